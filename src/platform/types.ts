@@ -1,0 +1,100 @@
+// Device services the app needs, one small interface each. Screens and models use these
+// through `platform` (index.ts) and never import a Capacitor plugin directly.
+// Expected failures (no network, denied permission, user cancel) are results, not exceptions.
+
+export interface HttpResponse {
+  ok: true;
+  status: number;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpFailure {
+  ok: false;
+  /** What went wrong, for the debug log only. */
+  reason: string;
+}
+
+export type HttpResult = HttpResponse | HttpFailure;
+
+export interface Http {
+  /** POSTs an already encoded body with the given Content-Type. */
+  postForm(url: string, body: string, contentType: string): Promise<HttpResult>;
+  get(url: string): Promise<HttpResult>;
+}
+
+/** A key-value store of string lists; entries may be null. Errors reject. */
+export interface ListStore {
+  getList(key: string): Promise<(string | null)[] | null>;
+  setList(key: string, values: readonly (string | null)[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface DeviceDetails {
+  platform: DevicePlatform;
+  /** Android: the build's product name. */
+  product: string;
+  /** Android: the model name. */
+  model: string;
+  /** iOS: the kernel's system name (uname sysname). */
+  kernelName: string;
+  /** iOS: the kernel release (uname release). */
+  kernelRelease: string;
+}
+
+export interface PackageDetails {
+  /** The application's package identifier. */
+  id: string;
+  version: string;
+}
+
+export interface DeviceInfo {
+  platform(): DevicePlatform;
+  device(): Promise<DeviceDetails>;
+  package(): Promise<PackageDetails>;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in an outside application (browser, store); false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export type FolderKind = 'temporary' | 'documents';
+
+export type FileResult = { ok: true; path: string } | { ok: false; reason: string };
+
+export interface Files {
+  /** Writes bytes to `name` under `folder` inside the given kind of folder, creating folders as needed. */
+  write(kind: FolderKind, folder: string, name: string, bytes: Uint8Array): Promise<FileResult>;
+  /** Opens a written file with the platform's document viewer. */
+  open(path: string, mimeType: string): Promise<boolean>;
+}
+
+export interface AppControl {
+  lockPortrait(): Promise<void>;
+  /** Closes the application (native); on the web, leaves the page as the browser's back would. */
+  exit(): void;
+  /** The hardware/system back action; returns a function that stops listening. */
+  onBack(handler: () => void): () => void;
+}
+
+export interface DebugLog {
+  /** One call per line. */
+  line(text: string): void;
+}
+
+export interface Platform {
+  http: Http;
+  /** Plain preferences (study groups). */
+  preferences: ListStore;
+  /** Encrypted at rest (accounts). */
+  protectedStore: ListStore;
+  info: DeviceInfo;
+  launcher: UrlLauncher;
+  files: Files;
+  app: AppControl;
+  log: DebugLog;
+}
