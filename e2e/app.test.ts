@@ -1,0 +1,15 @@
+import { expect, test } from '@playwright/test';
+import { collectConsoleErrors, expectAccessible } from './support';
+
+test('the built app opens on a phone without console errors', async ({ page, request }) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/');
+  await expect(page).toHaveTitle('Orvin Students');
+  // With no saved account the login screen opens over the accounts screen by itself.
+  await expect(page.getByLabel('Enter your username')).toBeVisible();
+  await expectAccessible(page);
+
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'Orvin Students', orientation: 'portrait', lang: 'en-US' });
+  expect(errors).toEqual([]);
+});
