@@ -1,0 +1,218 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { decodeToken } from '../../server/src/scramble';
+import { type CraftedReply, startLoopbackServer } from '../../tests/loopback_server';
+import type { MemoryPlatform } from '../platform/memory';
+
+const server = await startLoopbackServer();
+const { API } = await import('./api');
+const { Account, CurrentAccount } = await import('../models/account_model');
+const { createMemoryPlatform } = await import('../platform/memory');
+const { setPlatform } = await import('../platform');
+
+const RULE = '='.repeat(82);
+const TROUBLE = 'Trouble connecting to server';
+const FAILED = 'Server connection failed';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  server.requests.length = 0;
+});
+
+afterAll(() => server.close());
+
+async function exchange(reply: CraftedReply, params = new Map<string, string>()) {
+  server.answer(() => reply);
+  const api = new API();
+  const result = await api.createPost('bolta/test', params);
+  return { api, result };
+}
+
+function plain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+describe('createPost outcomes', () => {
+  it.each([
+    ['accepted without message', 200, '{"status":"ok","data":[1,2]}', 'ok', true, [1, 2], ''],
+    ['accepted, data absent', 200, '{"status":"ok","message":"Saved"}', 'ok', true, undefined, 'Saved'],
+    [
+      'refused with message',
+      200,
+      '{"status":"error","message":"Wrong password"}',
+      'ok',
+      false,
+      undefined,
+      'Wrong password',
+    ],
+    ['status in upper case', 200, '{"status":"OK","data":1}', 'ok', false, undefined, ''],
+    ['status not a text', 200, '{"status":1,"data":1}', 'ok', false, undefined, ''],
+    ['null message', 200, '{"status":"ok","data":null,"message":null}', 'ok', true, null, ''],
+    ['message not a text', 200, '{"status":"ok","data":"d","message":5}', 'ok', true, 'd', TROUBLE],
+    ['no status', 200, '{"data":{},"message":"ignored"}', 'error', false, undefined, ''],
+    ['status 399 counts as answered', 399, '{"status":"ok","data":3}', 'ok', true, 3, ''],
+    ['HTML error page', 500, '<html><body>Oops</body></html>', 'error', false, undefined, TROUBLE],
+    ['HTTP error, object without status', 500, '{"data":1}', 'error', false, undefined, FAILED],
+    ['HTTP error, refusal without message', 404, '{"status":"error"}', 'ok', false, undefined, FAILED],
+    [
+      'HTTP error, refusal with message',
+      400,
+      '{"status":"error","message":"Gone"}',
+      'ok',
+      false,
+      undefined,
+      'Gone',
+    ],
+    ['HTTP error, accepted', 503, '{"status":"ok","data":7}', 'ok', true, 7, FAILED],
+    ['not JSON', 200, 'status=ok', 'error', false, undefined, TROUBLE],
+    ['JSON but not an object', 200, '[{"status":"ok"}]', 'error', false, undefined, TROUBLE],
+    ['empty body', 200, '', 'error', false, undefined, TROUBLE],
+  ])('%s', async (_name, status, body, result, success, data, message) => {
+    const outcome = await exchange({ status, body });
+    expect(outcome.result).toBe(result);
+    expect(outcome.api.success).toBe(success);
+    expect(outcome.api.responded).toBe(result === 'ok');
+    expect(plain(outcome.api.data)).toEqual(data);
+    expect(outcome.api.message).toBe(message);
+  });
+
+  it('keeps member order of the data, integer-like names included', async () => {
+    const { api } = await exchange({ body: '{"status":"ok","data":{"12":"a","3":"b","1":"c"}}' });
+    expect([...(api.data as Map<string, unknown>).keys()]).toEqual(['12', '3', '1']);
+  });
+
+  it.each([
+    ['the connection drops', { body: '', hangUp: true }],
+    [
+      'UTF-8 that does not decode',
+      { contentType: 'application/json; charset=utf-8', body: bytes('{"m":"\xff"}') },
+    ],
+  ])('gives a transport failure when %s', async (_name, reply) => {
+    const { api, result } = await exchange(reply);
+    expect(result).toBe('error');
+    expect(api.message).toBe(TROUBLE);
+  });
+
+  it('sends nothing when a parameter cannot be encoded', async () => {
+    const { api, result } = await exchange({ body: '{"status":"ok"}' }, new Map([['name', 'half \ud800']]));
+    expect(result).toBe('error');
+    expect(api.message).toBe(TROUBLE);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps success and data of an earlier call on the same object', async () => {
+    const api = new API();
+    server.answer(() => ({ body: '{"status":"ok","data":[1],"message":"first"}' }));
+    expect(await api.createPost('a', new Map())).toBe('ok');
+
+    server.answer(() => ({ body: '{"data":[2]}' }));
+    expect(await api.createPost('b', new Map())).toBe('error');
+    expect(api.message).toBe('');
+    expect(api.success).toBe(true);
+    expect(plain(api.data)).toEqual([1]);
+
+    server.answer(() => ({ body: '{"status":"error","data":[3]}' }));
+    expect(await api.createPost('c', new Map())).toBe('ok');
+    expect(api.success).toBe(false);
+    expect(plain(api.data)).toEqual([1]);
+  });
+});
+
+function bytes(latin1: string): Uint8Array {
+  return Uint8Array.from(latin1, (c) => c.charCodeAt(0));
+}
+
+describe('reply decoding', () => {
+  const eAcuteUtf8 = '\xc3\xa9';
+  it.each([
+    ['utf-8 named', 'application/json; charset=utf-8', eAcuteUtf8, 'é'],
+    ['charset quoted, upper case', 'application/json; Charset="UTF-8"', eAcuteUtf8, 'é'],
+    ['no charset: Latin-1', 'application/json', eAcuteUtf8, 'Ã©'],
+    ['no Content-Type: Latin-1', null, eAcuteUtf8, 'Ã©'],
+    ['unknown charset: Latin-1', 'application/json; charset=x-nonsense', eAcuteUtf8, 'Ã©'],
+    ['no charset: 0x80 is U+0080', 'application/json', '\x80\x9f', '\u0080\u009f'],
+    ['iso-8859-1 named: 0x80 is U+0080', 'application/json; charset=ISO-8859-1', '\x80', '\u0080'],
+  ])('%s', async (_name, contentType, raw, expected) => {
+    const { api } = await exchange({ contentType, body: bytes(`{"status":"error","message":"${raw}"}`) });
+    expect(api.message).toBe(expected);
+  });
+});
+
+describe('request on the wire', () => {
+  it('posts the form in insertion order, encoded as query components', async () => {
+    const params = new Map([
+      ['z name', 'a b'],
+      ['a', '&=+/?#%é'],
+      ['marks', "!'()*~-._"],
+      ['empty', ''],
+    ]);
+    await exchange({ body: '{"status":"ok"}' }, params);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/index.php/bolta/test');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.body).toBe('z+name=a+b&a=%26%3D%2B%2F%3F%23%25%C3%A9&marks=%21%27%28%29%2A~-._&empty=');
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual(Object.fromEntries(params));
+  });
+
+  it('addresses the server script', () => {
+    expect(API.getUrl('front/login')).toBe(`${server.baseUrl}/index.php/front/login`);
+  });
+});
+
+describe('log lines', () => {
+  it('logs request and reply with every credential masked', async () => {
+    const params = new Map([
+      ['uuser', 'nadia'],
+      ['upw', 'c2VjcmV0'],
+      ['token', 'dG9rZW4='],
+      ['current_password', 'old'],
+      ['new_password', 'new'],
+    ]);
+    const reply =
+      '{"status":"ok","data":{"name":"N","token":"T0K3N","list":[{"password":"pw"}]},"message":""}';
+    await exchange({ body: reply }, params);
+    expect(platform.logLines).toEqual([
+      RULE,
+      `Requesting to: ${server.baseUrl}/index.php/bolta/test`,
+      'with parameter : {"uuser":"nadia","upw":"********","token":"********","current_password":"********","new_password":"********"}',
+      'Response from server : {"status":"ok","data":{"name":"N","token":"********","list":[{"password":"********"}]},"message":""}',
+      RULE,
+      'SUCCESS',
+    ]);
+  });
+
+  it('logs a body that is not JSON as it came, and no SUCCESS for a refusal', async () => {
+    await exchange({ status: 500, body: 'token=abc <b>down</b>' });
+    expect(platform.logLines.slice(3)).toEqual(['Response from server : token=abc <b>down</b>', RULE]);
+    await exchange({ body: '{"status":"error"}' });
+    expect(platform.logLines.at(-1)).toBe(RULE);
+  });
+
+  it('logs only the request when no reply comes', async () => {
+    await exchange({ body: '', hangUp: true });
+    expect(platform.logLines).toHaveLength(3);
+  });
+});
+
+describe('redirectToWeb', () => {
+  it('hands the scrambled current token to the portal, red passed unchanged', async () => {
+    const account = new Account();
+    account.userId = '7';
+    await CurrentAccount.setData(account, 'server-token');
+    const address = await API.redirectToWeb('a b&c=d');
+    const match = /^(.*)\/front\/login_from_tuvak\?token=([^&]*)&red=(.*)$/.exec(address);
+    expect(match?.[1]).toBe(`${server.baseUrl}/portal`);
+    expect(decodeToken(match?.[2] ?? '')).toBe('server-token');
+    expect(match?.[3]).toBe('a b&c=d');
+    expect(await API.redirectToWeb(null)).toMatch(/&red=null$/);
+  });
+
+  it('fails without a current account', async () => {
+    await expect(API.redirectToWeb('x')).rejects.toThrow('No account is signed in');
+  });
+});

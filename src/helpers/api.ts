@@ -1,0 +1,176 @@
+import { PORTAL_URL, SERVER_SCRIPT_URL } from '../config';
+import { CurrentAccount } from '../models/account_model';
+import { platform } from '../platform';
+import type { HttpResult } from '../platform/types';
+import { isJsonObject, type Json, parseJsonMasked, stringifyJson } from './json';
+
+const RULE = '='.repeat(82);
+const TROUBLE_CONNECTING = 'Trouble connecting to server';
+const CONNECTION_FAILED = 'Server connection failed';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+const MASKED_NAMES: ReadonlySet<string> = new Set([
+  'upw',
+  'token',
+  'password',
+  'current_password',
+  'new_password',
+]);
+const LOG_MASK = '********';
+
+export class API {
+  message = '';
+  success = false;
+  responded = false;
+  data: Json | undefined = undefined;
+
+  static getUrl(path: string): string {
+    return `${SERVER_SCRIPT_URL}/${path}`;
+  }
+
+  static async redirectToWeb(red: string | null): Promise<string> {
+    const token = await CurrentAccount.generateToken();
+    return `${PORTAL_URL}/front/login_from_tuvak?token=${token}&red=${red}`;
+  }
+
+  // Resets only `message`: a caller that reuses one object sees the earlier `success`, `responded`
+  // and `data` wherever the new reply sets none. The result still speaks for this reply alone, so a
+  // second exchange without an envelope is never reported as answered.
+  async createPost(path: string, params: Map<string, string>): Promise<'ok' | 'error'> {
+    this.message = '';
+    const url = API.getUrl(path);
+    const log = platform.log;
+    log.line(RULE);
+    log.line('Requesting to: ' + url);
+    log.line('with parameter : ' + maskedParams(params));
+
+    const reply = await post(url, params);
+    if (!reply.ok) {
+      this.message = TROUBLE_CONNECTING;
+      return 'error';
+    }
+    if (reply.status < 200 || reply.status >= 400) this.message = CONNECTION_FAILED;
+
+    const body = decodeBody(reply.body, reply.headers['content-type']);
+    let parsed: { value: Json; masked: string } | null = null;
+    if (body.isDecoded) {
+      try {
+        parsed = parseJsonMasked(body.text, MASKED_NAMES, JSON.stringify(LOG_MASK));
+      } catch {
+        parsed = null;
+      }
+    }
+    log.line('Response from server : ' + (parsed?.masked ?? body.text));
+    log.line(RULE);
+
+    const envelope = parsed?.value;
+    if (!isJsonObject(envelope)) {
+      this.message = TROUBLE_CONNECTING;
+      return 'error';
+    }
+    if (!envelope.has('status')) return 'error';
+    this.success = envelope.get('status') === 'ok';
+    this.responded = true;
+    if (this.success) {
+      this.data = envelope.get('data');
+      log.line('SUCCESS');
+    }
+    if (envelope.has('message')) {
+      const message = envelope.get('message');
+      this.message = message === null ? '' : typeof message === 'string' ? message : TROUBLE_CONNECTING;
+    }
+    return 'ok';
+  }
+}
+
+/** Percent-encodes as a URL query component (RFC 3986 unreserved characters kept), space as "+". */
+export function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export function encodeForm(params: Map<string, string>): string {
+  const pairs: string[] = [];
+  for (const [name, value] of params) {
+    if (typeof value !== 'string') throw new TypeError(`Parameter "${name}" is not a text`);
+    pairs.push(encodeFormComponent(name) + '=' + encodeFormComponent(value));
+  }
+  return pairs.join('&');
+}
+
+async function post(url: string, params: Map<string, string>): Promise<HttpResult> {
+  try {
+    // Lone surrogates and non-text values cannot be encoded; both end the exchange unsent.
+    return await platform.http.postForm(url, encodeForm(params), FORM_CONTENT_TYPE);
+  } catch (error) {
+    return { ok: false, reason: String(error) };
+  }
+}
+
+function maskedParams(params: Map<string, string>): string {
+  const shown = new Map<string, Json>();
+  for (const [name, value] of params) {
+    shown.set(name, MASKED_NAMES.has(name) ? LOG_MASK : String(value));
+  }
+  return stringifyJson(shown);
+}
+
+// TextDecoder maps every ISO-8859-1 label to windows-1252, which turns 0x80-0x9F into other
+// letters; these labels get a true Latin-1 decoding instead.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso88591',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
+
+export function charsetOf(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? null : value.toLowerCase();
+  }
+  return null;
+}
+
+export function decodeBody(
+  body: Uint8Array,
+  contentType: string | undefined,
+): { text: string; isDecoded: boolean } {
+  const charset = charsetOf(contentType);
+  if (charset === null || LATIN1_LABELS.has(charset)) return { text: decodeLatin1(body), isDecoded: true };
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return { text: decodeLatin1(body), isDecoded: true };
+  }
+  try {
+    return { text: decoder.decode(body), isDecoded: true };
+  } catch {
+    return { text: new TextDecoder(charset).decode(body), isDecoded: false };
+  }
+}
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 0x2000;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}

@@ -1,0 +1,74 @@
+import { API } from '../helpers/api';
+import { type JsonObject, parseJson, readText, requireObject, stringifyJson } from '../helpers/json';
+import { platform } from '../platform';
+import { CurrentAccount } from './account_model';
+
+const STUDY_GROUPS_KEY = 'SESSION_STUDY_GROUPS';
+
+export class StudyGroup {
+  constructor(
+    public id: string | null = null,
+    public name: string | null = null,
+    public period: string | null = null,
+  ) {}
+
+  static fromMap(map: JsonObject): StudyGroup {
+    const what = 'A class';
+    return new StudyGroup(
+      readText(map, 'id', what),
+      readText(map, 'name', what),
+      readText(map, 'period', what),
+    );
+  }
+
+  static fromJson(text: string): StudyGroup {
+    return StudyGroup.fromMap(requireObject(parseJson(text), 'A stored class'));
+  }
+
+  toJson(): string {
+    return stringifyJson(
+      new Map([
+        ['id', this.id],
+        ['name', this.name],
+        ['period', this.period],
+      ]),
+    );
+  }
+}
+
+export class StudyGroups {
+  static async fetchStudyGroup(): Promise<string> {
+    try {
+      await StudyGroups.clear();
+      const params = new Map([['token', await CurrentAccount.generateToken()]]);
+      const api = new API();
+      const result = await api.createPost('bolta/school_academic/get_class_list/1', params);
+      if (result !== 'ok' || !api.success) return api.message;
+
+      const classes = requireObject(api.data, 'The class list').get('classes');
+      const stored: string[] = [];
+      if (classes !== undefined && classes !== null) {
+        if (!Array.isArray(classes)) throw new Error('The class list: "classes" must be an array');
+        for (const item of classes) stored.push(StudyGroup.fromMap(requireObject(item, 'A class')).toJson());
+      }
+      await platform.preferences.setList(STUDY_GROUPS_KEY, stored);
+      return 'ok';
+    } catch (error) {
+      const description = error instanceof Error ? error.message : String(error);
+      platform.log.line(description);
+      return description;
+    }
+  }
+
+  static async getList(): Promise<StudyGroup[]> {
+    const entries = (await platform.preferences.getList(STUDY_GROUPS_KEY)) ?? [];
+    return entries.map((entry) => {
+      if (entry === null) throw new Error('A stored class is empty');
+      return StudyGroup.fromJson(entry);
+    });
+  }
+
+  static async clear(): Promise<void> {
+    await platform.preferences.remove(STUDY_GROUPS_KEY);
+  }
+}
