@@ -18,7 +18,9 @@ export function createWebPlatform(): Platform {
 }
 
 /** Plain lists in localStorage, each under its own key as JSON text. */
-export function createWebPreferences(storage?: Storage): ListStore {
+export function createWebPreferences(
+  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+): ListStore {
   const target = () => storage ?? localStorage;
   return withWriteThroughCache(
     createTextListStore({

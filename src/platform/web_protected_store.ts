@@ -100,6 +100,9 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 async function openVault(factory: IDBFactory, name: string, onClosed: () => void): Promise<Vault> {
+  // Browsers offer WebCrypto only to pages served over https (or from this device itself).
+  if (globalThis.crypto?.subtle === undefined)
+    throw new Error('Protected storage needs a page served over https');
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = factory.open(name, 1);
     request.onupgradeneeded = () => {
