@@ -1,0 +1,49 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { answerFailuresWithEnvelopes } from './envelope.ts';
+import { DEFAULT_DEMO_PASSWORD } from './fixtures/accounts.ts';
+import { registerAcademicRoutes } from './routes/academic.ts';
+import { registerEventRoutes } from './routes/event.ts';
+import { registerFileRoutes } from './routes/files.ts';
+import { registerFrontRoutes } from './routes/front.ts';
+import { registerPortalRoutes } from './routes/portal.ts';
+import { registerWebApp } from './routes/web_app.ts';
+import { seedSchool } from './school.ts';
+
+export interface AppOptions {
+  /** Folder of the built app, served at /. */
+  readonly distDir: string;
+  /** The clock the seeded school is dated from. */
+  readonly now?: () => Date;
+  readonly demoPassword?: string;
+  /** Log warnings and errors (without query strings, which carry tokens). */
+  readonly logger?: boolean;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === true
+        ? {
+            level: 'warn',
+            serializers: {
+              req: (request) => ({ method: request.method, url: request.url.split('?', 1)[0] }),
+            },
+          }
+        : false,
+  });
+  // The school server speaks HTML forms only; anything else is refused with an envelope.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody);
+  answerFailuresWithEnvelopes(app);
+
+  const today = options.now?.() ?? new Date();
+  const school = seedSchool(today, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  registerFrontRoutes(app, school);
+  registerAcademicRoutes(app, school);
+  registerEventRoutes(app, school);
+  await registerFileRoutes(app, school);
+  registerPortalRoutes(app, school);
+  await registerWebApp(app, options.distDir);
+  return app;
+}
