@@ -4,7 +4,7 @@ import { type CraftedReply, startLoopbackServer } from '../../tests/loopback_ser
 import type { MemoryPlatform } from '../platform/memory';
 
 const server = await startLoopbackServer();
-const { API } = await import('./api');
+const { API, decodeLatin1 } = await import('./api');
 const { Account, CurrentAccount } = await import('../models/account_model');
 const { createMemoryPlatform } = await import('../platform/memory');
 const { setPlatform } = await import('../platform');
@@ -140,6 +140,11 @@ describe('reply decoding', () => {
     const { api } = await exchange({ contentType, body: bytes(`{"status":"error","message":"${raw}"}`) });
     expect(api.message).toBe(expected);
   });
+});
+
+it('decodes every byte n as U+00nn under Latin-1', () => {
+  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+  expect(decodeLatin1(all)).toBe(String.fromCharCode(...all));
 });
 
 describe('request on the wire', () => {

@@ -166,11 +166,16 @@ export function decodeBody(
   }
 }
 
+// The engine's windows-1252 decoder is native and differs from ISO-8859-1 only for bytes
+// 0x80-0x9F; its letters for those are mapped back to U+0080-U+009F.
+const windows1252 = new TextDecoder('windows-1252');
+const C1_CONTROLS = new Map(
+  [...windows1252.decode(Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i))].map((c, i) => [
+    c,
+    String.fromCharCode(0x80 + i),
+  ]),
+);
+
 export function decodeLatin1(bytes: Uint8Array): string {
-  const chunk = 0x2000;
-  let text = '';
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
+  return windows1252.decode(bytes).replace(/[\u0100-\uffff]/g, (c) => C1_CONTROLS.get(c) ?? c);
 }

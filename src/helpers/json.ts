@@ -124,7 +124,7 @@ class Parser {
     for (;;) {
       this.skipWhitespace();
       if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('expected a member name');
-      const key = this.parseString();
+      const key = this.parseKey();
       this.skipWhitespace();
       if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
       this.pos++;
@@ -163,6 +163,20 @@ class Parser {
       const c = this.text.charCodeAt(this.pos++);
       if (c === 0x5d) return items;
       if (c !== 0x2c) this.fail('expected "," or "]"', this.pos - 1);
+    }
+  }
+
+  // Member names are short and plain, where a direct scan beats starting the pattern.
+  private parseKey(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    for (let i = start; ; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        this.pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === BACKSLASH || c < 0x20 || Number.isNaN(c)) return this.parseString();
     }
   }
 
