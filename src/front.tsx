@@ -1,0 +1,138 @@
+import { Suspense, useId, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+
+import logoUrl from '../assets/images/logo.png';
+import type { Account } from './models/account_model';
+import { Navigations, type Navigation } from './models/navigation_model';
+import { MyWidget } from './helpers/mywidget';
+import { NetworkImage } from './helpers/network_image';
+import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
+import { platform } from './platform';
+import { NotAvailablePage } from './not_available';
+import './front.css';
+
+export function Front({ account }: { account: Account }) {
+  const [navigations] = useState(() => Navigations.getList(account));
+  const [current, setCurrent] = useState(navigations[0]);
+  const [history, setHistory] = useState<readonly Navigation[]>([]);
+  // Counts the changes of destination: the body is keyed by it, so each visit starts its screen afresh.
+  const [visit, setVisit] = useState(0);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = useId();
+  const pages = usePages();
+  const isTopPage = useIsTopPage();
+
+  const _show = (navigation: Navigation) => {
+    setCurrent(navigation);
+    setVisit((count) => count + 1);
+  };
+
+  const _changeNav = (navigation: Navigation) => {
+    if (navigation !== current) {
+      setHistory([...history, current]);
+      _show(navigation);
+    }
+    void menuRef.current?.close();
+  };
+
+  const _onWillPop = async () => {
+    // An open drawer takes the back action for itself, as it would on any Material screen.
+    const menu = menuRef.current;
+    if (menu !== null && (await menu.isOpen())) {
+      void menu.close();
+      return;
+    }
+    if (history.length === 0) {
+      platform.app.exit();
+      return;
+    }
+    _show(history[history.length - 1]);
+    setHistory(history.slice(0, -1));
+  };
+  useBackHandler(() => void _onWillPop());
+
+  const _openProfile = () => void pages.push(<NotAvailablePage />);
+
+  const _switchAccount = async () => {
+    // Imported on use: the accounts screen leads here, so a static import would be a cycle.
+    const { MyAccounts } = await import('./my_accounts');
+    await pages.push(<MyAccounts switching={true} />);
+  };
+
+  const Screen = current.screen;
+  return (
+    <div className="front">
+      {/* Only the home screen on top owns the drawer; one left beneath by a switch of account stays shut. */}
+      <IonMenu ref={menuRef} contentId={contentId} disabled={!isTopPage} className="front-drawer">
+        <IonContent>
+          <DrawerHead account={account} onPressed={_openProfile} />
+          <div className="front-switch">
+            <IonButton shape="round" className="front-switch-button" onClick={() => void _switchAccount()}>
+              Switch account
+            </IonButton>
+          </div>
+          <IonList lines="none" className="front-destinations">
+            {navigations.map((navigation) => (
+              <DestinationEntry
+                key={navigation.key}
+                navigation={navigation}
+                isCurrent={navigation === current}
+                onTap={_changeNav}
+              />
+            ))}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div id={contentId} className="front-main ion-page">
+        {MyWidget.navBar(current.barTitle)}
+        <div className="front-body">
+          <Suspense fallback={MyWidget.loading()}>
+            <Screen key={visit} />
+          </Suspense>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function DrawerHead({ account, onPressed }: { account: Account; onPressed: () => void }) {
+  // Each address carries a freshly scrambled token, so it is built once: a new one per redraw would
+  // fetch the picture again every time.
+  const [pictureUrl] = useState(() => account.profilePicture(account.token ?? '', true));
+  return (
+    <button type="button" className="front-head" onClick={onPressed}>
+      <NetworkImage
+        src={pictureUrl}
+        fallback={logoUrl}
+        alt="Profile picture"
+        className="front-head-picture"
+      />
+      <span className="front-head-names">
+        <span className="front-head-name">{account.shortenName()}</span>
+        <span className="front-head-username">({account.username ?? ''})</span>
+      </span>
+      <IonIcon icon={chevronForward} className="front-head-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function DestinationEntry(props: {
+  navigation: Navigation;
+  isCurrent: boolean;
+  onTap: (navigation: Navigation) => void;
+}) {
+  const { navigation, isCurrent, onTap } = props;
+  return (
+    <IonItem
+      button
+      detail={false}
+      className={isCurrent ? 'front-destination front-destination-current' : 'front-destination'}
+      aria-current={isCurrent ? 'page' : undefined}
+      onClick={() => onTap(navigation)}
+    >
+      <IonIcon icon={navigation.icon} className="front-destination-icon" aria-hidden="true" />
+      <IonLabel className="front-destination-label">{navigation.title}</IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+import { StudyGroups, type StudyGroup } from '../models/study_group_model';
+import { DropdownFilter, DropdownItem } from './mywidget/dropdown_filter';
+import { MyWidget } from './mywidget';
+import { usePages } from './pages';
+import { logTrace } from './trace';
+import { useStillShown } from './use_still_shown';
+
+export interface ClassSelection {
+  studyGroups: readonly StudyGroup[];
+  /** null until the stored list has been read, and for good when it is empty. */
+  studyGroup: StudyGroup | null;
+  /** The class picker bar above `content`; tapping it runs `_changeStudyGroup`. */
+  classPicker(content: ReactNode): ReactElement;
+  _changeStudyGroup(): Promise<void>;
+}
+
+/**
+ * The class choice shared by the class screens: reads the stored classes once, selects the first and
+ * calls `load` with it, and calls `load` again whenever the user picks another class.
+ */
+export function useClassSelection(load: (studyGroup: StudyGroup) => void): ClassSelection {
+  const [studyGroups, setStudyGroups] = useState<readonly StudyGroup[]>([]);
+  const [studyGroup, setStudyGroup] = useState<StudyGroup | null>(null);
+  const isStillShown = useStillShown();
+  const pages = usePages();
+  // The screen's load changes with its state; the one current when a choice lands is the one to run.
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    const getStudyGroups = async () => {
+      let groups: StudyGroup[];
+      try {
+        groups = await StudyGroups.getList();
+      } catch (error) {
+        // A damaged stored list is as good as none: the bar says "Class not found".
+        logTrace(error);
+        groups = [];
+      }
+      if (!isStillShown()) return;
+      setStudyGroups(groups);
+      if (groups.length === 0) return;
+      setStudyGroup(groups[0]);
+      loadRef.current(groups[0]);
+    };
+    void getStudyGroups();
+  }, [isStillShown]);
+
+  const _changeStudyGroup = useCallback(async () => {
+    if (!isStillShown()) return;
+    const item = await pages.push<DropdownItem>(
+      <DropdownFilter title="Select Class" items={studyGroupOptions(studyGroups)} />,
+    );
+    const chosen = chosenStudyGroup(studyGroups, item);
+    if (chosen === null || !isStillShown()) return;
+    setStudyGroup(chosen);
+    loadRef.current(chosen);
+  }, [isStillShown, pages, studyGroups]);
+
+  const classPicker = (content: ReactNode) =>
+    MyWidget.classPicker(studyGroup, content, () => void _changeStudyGroup());
+
+  return { studyGroups, studyGroup, classPicker, _changeStudyGroup };
+}
+
+/** One option per class, in list order; the value is the class's position, so equal names stay apart. */
+export function studyGroupOptions(studyGroups: readonly StudyGroup[]): DropdownItem[] {
+  return studyGroups.map(
+    (group, position) => new DropdownItem(String(position), group.name ?? '', group.period ?? ''),
+  );
+}
+
+/** The class an option names, or null when the picker closed without a choice. */
+export function chosenStudyGroup(
+  studyGroups: readonly StudyGroup[],
+  item: DropdownItem | undefined,
+): StudyGroup | null {
+  if (item === undefined || !/^\d+$/.test(item.value)) return null;
+  return studyGroups[Number.parseInt(item.value, 10)] ?? null;
+}

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonCard } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+import logoUrl from '../assets/images/logo.png';
+import { CurrentAccount } from './models/account_model';
+import { API } from './helpers/api';
+import { formatDate, parseServerDate } from './helpers/dates';
+import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
+import { MyWidget } from './helpers/mywidget';
+import { NetworkImage } from './helpers/network_image';
+import { usePages } from './helpers/pages';
+import { useSnackbar } from './helpers/snackbar';
+import { errorText, logTrace } from './helpers/trace';
+import { useStillShown } from './helpers/use_still_shown';
+import { NewsEventDetail } from './news_event_detail';
+import './news_event.css';
+
+const DATE_PATTERN = 'd MMMM y HH:mm';
+const EMPTY_TEXT = 'There are no news or events\navailable at the moment.';
+// A calendar page struck through: the "nothing scheduled" picture, which ionicons lacks.
+const BUSY_CALENDAR_ICON =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect x="48" y="80" width="416" height="384" rx="48" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32" d="M128 48v64M384 48v64M48 176h416M192 256l128 128M320 256L192 384"/></svg>',
+  );
+
+export class NewsEventItem {
+  constructor(
+    readonly title: string,
+    readonly content: string,
+    readonly imageLink: string,
+    readonly eventStart: Date,
+    readonly eventEnd: Date,
+  ) {}
+
+  static fromMap(map: JsonObject): NewsEventItem {
+    const what = 'News item';
+    // Not shown, but a reply with the wrong kind of value there is still a broken reply.
+    for (const key of ['id', 'short_desc', 'event_type']) readText(map, key, what);
+    return new NewsEventItem(
+      readText(map, 'title', what) ?? '',
+      readText(map, 'content', what) ?? '',
+      readText(map, 'image_link', what) ?? '',
+      readDate(map, 'event_start', what),
+      readDate(map, 'event_end', what),
+    );
+  }
+
+  timeSpan(pattern: string): string {
+    return `${formatDate(this.eventStart, pattern)} to ${formatDate(this.eventEnd, pattern)}`;
+  }
+}
+
+/** Reads the reply's `data` (an object of records, or null) in the reply's order. */
+export function readNewsEventItems(data: Json | undefined): NewsEventItem[] {
+  if (data === null || data === undefined) return [];
+  return [...requireObject(data, 'News list').values()].map((value) =>
+    NewsEventItem.fromMap(requireObject(value, 'News item')),
+  );
+}
+
+export function NewsEvent() {
+  const [items, setItems] = useState<NewsEventItem[] | null>(null);
+  // Each "Retry" bumps this, which runs the load again.
+  const [attempt, setAttempt] = useState(0);
+  const isStillShown = useStillShown();
+  const snackbar = useSnackbar();
+  const pages = usePages();
+
+  useEffect(() => {
+    const _fetchData = async () => {
+      snackbar.hide();
+      const result = await fetchNewsEventItems();
+      if (!isStillShown()) return;
+      if (typeof result !== 'string') {
+        setItems(result);
+        return;
+      }
+      const retry = () => {
+        setItems(null);
+        setAttempt((count) => count + 1);
+      };
+      snackbar.show(result, 'Retry', retry, 10);
+    };
+    void _fetchData();
+  }, [attempt, isStillShown, snackbar]);
+
+  const _open = (item: NewsEventItem) =>
+    void pages.push(<NewsEventDetail item={item} dateFormat={DATE_PATTERN} />);
+
+  if (items === null) return MyWidget.loading();
+  if (items.length === 0) return MyWidget.notFoundMessage(BUSY_CALENDAR_ICON, EMPTY_TEXT);
+  return <NewsList items={items} onOpen={_open} />;
+}
+
+/** The items in the reply's order, or the message to show. */
+async function fetchNewsEventItems(): Promise<NewsEventItem[] | string> {
+  try {
+    const params = new Map([['token', await CurrentAccount.generateToken()]]);
+    const api = new API();
+    if ((await api.createPost('bolta/event/my_event_school', params)) !== 'ok') return api.message;
+    // A refused request leaves `data` unset, which reads as an empty list.
+    return readNewsEventItems(api.data);
+  } catch (error) {
+    logTrace(error);
+    return errorText(error);
+  }
+}
+
+function NewsList({ items, onOpen }: { items: NewsEventItem[]; onOpen: (item: NewsEventItem) => void }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Only the cards near the viewport are built, so a long list costs what a short one does.
+  // The app is not compiled with React Compiler, so the virtualizer's unmemoisable API costs nothing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 190,
+    gap: 15,
+    paddingStart: 15,
+    paddingEnd: 15,
+    overscan: 2,
+  });
+  return (
+    <div ref={scrollRef} className="news-list">
+      <div className="news-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="news-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <ListItem item={items[row.index]} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ListItem({ item, onOpen }: { item: NewsEventItem; onOpen: (item: NewsEventItem) => void }) {
+  return (
+    <IonCard button className="news-card" onClick={() => onOpen(item)}>
+      <NetworkImage
+        src={item.imageLink}
+        fallback={logoUrl}
+        alt=""
+        className="news-card-picture"
+        fit="cover"
+      />
+      <div className="news-card-text">
+        <div className="news-card-title">{item.title}</div>
+        <div className="news-card-span">{item.timeSpan(DATE_PATTERN)}</div>
+      </div>
+    </IonCard>
+  );
+}
+
+function readDate(map: JsonObject, key: string, what: string): Date {
+  const text = readText(map, key, what);
+  if (text === null) throw new Error(`${what}: "${key}" is missing`);
+  return parseServerDate(text);
+}

@@ -1,0 +1,22 @@
+import { IonContent } from '@ionic/react';
+
+import logoUrl from '../assets/images/logo.png';
+import { MyWidget } from './helpers/mywidget';
+import { NetworkImage } from './helpers/network_image';
+import type { NewsEventItem } from './news_event';
+
+export function NewsEventDetail({ item, dateFormat }: { item: NewsEventItem; dateFormat: string }) {
+  return (
+    <>
+      {MyWidget.modalNavBar('')}
+      <IonContent className="ion-padding">
+        <div className="news-detail">
+          <NetworkImage src={item.imageLink} fallback={logoUrl} alt="" className="news-detail-picture" />
+          <h2 className="news-detail-title">{item.title}</h2>
+          <div className="news-detail-span">{item.timeSpan(dateFormat)}</div>
+          <div className="news-detail-content">{item.content}</div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
