@@ -1,5 +1,6 @@
 // Build constants, read once. Unset values fall back to the demo school server's layout.
-const env = import.meta.env;
+// Outside Vite (the bench, plain Node) there is no import.meta.env: every constant takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
