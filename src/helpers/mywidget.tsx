@@ -1,0 +1,236 @@
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp, caretDown, chevronDown, close, menuSharp, people } from 'ionicons/icons';
+
+import type { StudyGroup } from '../models/study_group_model';
+import { LIGHT_GREY, PRIMARY } from '../styles/default';
+import { useBackAction, useIsRootPage, usePages } from './pages';
+import { ProgressRing } from './progress_ring';
+import './mywidget.css';
+
+export type LabelStyle = 0 | 1;
+
+export class MyWidget {
+  static navBar(
+    title: ReactNode | null,
+    actions?: ReactNode[] | null,
+    opts?: { elevation?: number; showNavigationButton?: boolean },
+  ): ReactElement {
+    return (
+      <NavBar
+        title={title}
+        actions={actions ?? null}
+        elevation={opts?.elevation ?? 2}
+        showNavigationButton={opts?.showNavigationButton ?? true}
+      />
+    );
+  }
+
+  static modalNavBar(title: string, actions?: ReactNode[] | null): ReactElement {
+    return <ModalNavBar title={title} actions={actions ?? null} />;
+  }
+
+  /** An icon button for a bar's actions; the tooltip is also its accessible name. */
+  static iconAction(icon: string, tooltip: string, onPressed: () => void): ReactElement {
+    return (
+      <IonButton key={tooltip} aria-label={tooltip} title={tooltip} onClick={onPressed}>
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      </IonButton>
+    );
+  }
+
+  static primaryButton(
+    label: string,
+    onPressed: (() => void) | null,
+    opts?: { showLoading?: boolean; expand?: 'block' | 'full' },
+  ): ReactElement {
+    return (
+      <IonButton
+        className="my-primary-button"
+        shape="round"
+        expand={opts?.expand}
+        disabled={onPressed === null}
+        onClick={onPressed ?? undefined}
+      >
+        {opts?.showLoading === true && (
+          <ProgressRing className="my-primary-button-ring" size={16} color="#ffffff" />
+        )}
+        {label}
+      </IonButton>
+    );
+  }
+
+  static secondaryButton(onPressed: () => void): ReactElement {
+    return (
+      <IonButton className="my-secondary-button" shape="round" onClick={onPressed}>
+        Back to survey list
+      </IonButton>
+    );
+  }
+
+  static formGroup(child: ReactNode, opts?: { label?: string; labelStyle?: LabelStyle }): ReactElement {
+    return (
+      <div className="my-form-group">
+        {opts?.label !== undefined && <FormLabel label={opts.label} labelStyle={opts.labelStyle ?? 0} />}
+        {child}
+      </div>
+    );
+  }
+
+  static dropdownFilter(
+    label: string,
+    valueText: string,
+    onPressed: () => void,
+    opts?: { labelStyle?: LabelStyle },
+  ): ReactElement {
+    // The whole group is the button, so its name reads as the label followed by the choice.
+    return (
+      <button type="button" className="my-form-group my-dropdown-filter" onClick={onPressed}>
+        <FormLabel label={label} labelStyle={opts?.labelStyle ?? 0} />
+        <span className="my-dropdown-filter-field">
+          <span className="my-dropdown-filter-value">{valueText}</span>
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </span>
+      </button>
+    );
+  }
+
+  static classPicker(studyGroup: StudyGroup | null, content: ReactNode, onPressed: () => void): ReactElement {
+    return (
+      <div className="my-class-picker">
+        <button type="button" className="my-class-picker-bar" onClick={onPressed}>
+          <IonIcon className="my-class-picker-icon" icon={people} aria-hidden="true" />
+          <span className="my-class-picker-texts">
+            <span className="my-class-picker-name">
+              {studyGroup === null ? 'Class not found' : studyGroup.name}
+            </span>
+            <span className="my-class-picker-period">{studyGroup?.period ?? ''}</span>
+          </span>
+          <IonIcon className="my-class-picker-chevron" icon={chevronDown} aria-hidden="true" />
+        </button>
+        <div className="my-class-picker-content">{content}</div>
+      </div>
+    );
+  }
+
+  static itemTitle(text: string | null): ReactElement {
+    return <div className="my-item-title">{text ?? 'Survey'}</div>;
+  }
+
+  static listItem(child: ReactNode): ReactElement {
+    return <div className="my-list-item">{child}</div>;
+  }
+
+  static listItemSm(child: ReactNode): ReactElement {
+    return <div className="my-list-item my-list-item-sm">{child}</div>;
+  }
+
+  static sectionHeader(text: string): ReactElement {
+    return <h2 className="my-section-header">{text}</h2>;
+  }
+
+  static rowIcon(icon: string, child: ReactNode): ReactElement {
+    return (
+      <div className="my-row-icon">
+        <IonIcon className="my-row-icon-icon" icon={icon} aria-hidden="true" />
+        <div className="my-row-icon-child">{child}</div>
+      </div>
+    );
+  }
+
+  static notFoundMessage(icon: string, text: string): ReactElement {
+    return (
+      <div className="my-not-found">
+        <IonIcon className="my-not-found-icon" icon={icon} aria-hidden="true" />
+        <p className="my-not-found-text">{text}</p>
+      </div>
+    );
+  }
+
+  static loading(): ReactElement {
+    return (
+      <div className="my-loading">
+        <ProgressRing color={LIGHT_GREY} trackColor={PRIMARY} />
+      </div>
+    );
+  }
+
+  static padding(child: ReactNode): ReactElement {
+    return <div className="my-padding">{child}</div>;
+  }
+}
+
+function FormLabel({ label, labelStyle }: { label: string; labelStyle: LabelStyle }) {
+  return <span className={`my-form-label my-form-label-${labelStyle === 1 ? 14 : 12}`}>{label}</span>;
+}
+
+function NavBar(props: {
+  title: ReactNode | null;
+  actions: ReactNode[] | null;
+  elevation: number;
+  showNavigationButton: boolean;
+}) {
+  const { title, actions, elevation, showNavigationButton } = props;
+  const isRoot = useIsRootPage();
+  const back = useBackAction();
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const [menu, setMenu] = useState<HTMLIonMenuElement | null>(null);
+  useLayoutEffect(() => {
+    // A page with a drawer gets the menu button in place of the back arrow.
+    setMenu(header.current?.closest('.page-layer')?.querySelector('ion-menu') ?? null);
+  }, []);
+
+  let leading: ReactNode = null;
+  if (showNavigationButton && menu !== null) {
+    leading = (
+      <IonButton
+        aria-label="Open navigation menu"
+        title="Open navigation menu"
+        onClick={() => void menu.open()}
+      >
+        <IonIcon slot="icon-only" icon={menuSharp} aria-hidden="true" />
+      </IonButton>
+    );
+  } else if (showNavigationButton && !isRoot) {
+    leading = (
+      <IonButton aria-label="Back" title="Back" onClick={back}>
+        <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+      </IonButton>
+    );
+  }
+  return (
+    <IonHeader ref={header} className={elevation > 0 ? 'my-nav-bar' : 'my-nav-bar ion-no-border'}>
+      <IonToolbar color="primary">
+        {leading !== null && <IonButtons slot="start">{leading}</IonButtons>}
+        <BarTitle title={title} />
+        {actions !== null && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function ModalNavBar({ title, actions }: { title: string; actions: ReactNode[] | null }) {
+  const pages = usePages();
+  return (
+    <IonHeader className="my-modal-nav-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Close modal" title="Close modal" onClick={() => pages.pop()}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <BarTitle title={title === '' ? null : title} />
+        {actions !== null && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function BarTitle({ title }: { title: ReactNode | null }) {
+  if (title === null) return null;
+  return (
+    <IonTitle>
+      <h1 className="my-bar-title">{title}</h1>
+    </IonTitle>
+  );
+}

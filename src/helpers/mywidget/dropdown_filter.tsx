@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { IonContent } from '@ionic/react';
+
+import { MyWidget } from '../mywidget';
+import { usePages } from '../pages';
+import './dropdown_filter.css';
+
+export class DropdownItem {
+  readonly name: string;
+  readonly subtitle: string;
+
+  constructor(
+    readonly value: string,
+    name: string | null | undefined,
+    subtitle: string | null | undefined = '',
+  ) {
+    this.name = name ?? '';
+    this.subtitle = subtitle ?? '';
+  }
+}
+
+/** The query is used as typed, untrimmed; lower-casing is Unicode's, whatever the device language. */
+export function matchesQuery(item: DropdownItem, query: string): boolean {
+  const lowered = query.toLowerCase();
+  return item.name.toLowerCase().includes(lowered) || item.subtitle.toLowerCase().includes(lowered);
+}
+
+const SEARCH_HINT = 'Type here to search option(s)';
+
+export function DropdownFilter({ title, items }: { title: string; items: readonly DropdownItem[] }) {
+  const [query, setQuery] = useState('');
+  const pages = usePages();
+  return (
+    <>
+      {MyWidget.modalNavBar(title)}
+      <div className="dropdown-filter-search">
+        <input
+          type="search"
+          className="dropdown-filter-input"
+          placeholder={SEARCH_HINT}
+          aria-label={SEARCH_HINT}
+          autoComplete="off"
+          enterKeyHint="search"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </div>
+      <IonContent>
+        <ul className="dropdown-filter-list">
+          {items
+            .filter((item) => matchesQuery(item, query))
+            .map((item, index) => (
+              <li key={`${index}:${item.value}`}>
+                <button type="button" className="dropdown-filter-option" onClick={() => pages.pop(item)}>
+                  <span className="dropdown-filter-name">{item.name}</span>
+                  <span className="dropdown-filter-subtitle">{item.subtitle}</span>
+                </button>
+              </li>
+            ))}
+        </ul>
+      </IonContent>
+    </>
+  );
+}
