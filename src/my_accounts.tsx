@@ -1,0 +1,257 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonAlert,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { add, arrowUp, trash } from 'ionicons/icons';
+
+import avatarUrl from '../assets/images/avatar.png';
+import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
+import { MyWidget } from './helpers/mywidget';
+import { usePages } from './helpers/pages';
+import { logTrace } from './helpers/trace';
+import { useStillShown } from './helpers/use_still_shown';
+import { Login } from './login';
+import { LoginAuthentication } from './login_authentication';
+import './my_accounts.css';
+
+const LONG_PRESS_MS = 500;
+// A finger that drifts further than this is scrolling or pulling the list, not holding a row.
+const LONG_PRESS_SLOP_PX = 10;
+
+export function MyAccounts({ switching }: { switching: boolean }) {
+  const [accounts, setAccounts] = useState<Account[]>([]);
+  const [selected, setSelected] = useState<Account | null>(null);
+  const [current, setCurrent] = useState<Account | null>(null);
+  // The dialog's title, kept from when it opened; null while it is closed.
+  const [dialogTitle, setDialogTitle] = useState<string | null>(null);
+  const pages = usePages();
+  const isStillShown = useStillShown();
+
+  const readCurrent = async (): Promise<Account | null> => {
+    try {
+      return await CurrentAccount.getData();
+    } catch (error) {
+      logTrace(error);
+      return null;
+    }
+  };
+
+  // null when the stored list cannot be read: the screen then keeps what it showed.
+  const readSavedAccounts = async (): Promise<Account[] | null> => {
+    try {
+      return await SavedAccounts.getData();
+    } catch (error) {
+      logTrace(error);
+      return null;
+    }
+  };
+
+  // Whatever a pushed screen did (a sign-in stores and clears accounts) shows once it closes.
+  const openOver = async (page: React.ReactElement): Promise<void> => {
+    await pages.push(page);
+    const [stored, list] = await Promise.all([readCurrent(), readSavedAccounts()]);
+    if (!isStillShown()) return;
+    setCurrent(stored);
+    if (list === null) return;
+    setAccounts(list);
+    setSelected(null);
+  };
+
+  const _appeared = async () => {
+    const stored = await readCurrent();
+    if (!isStillShown()) return;
+    setCurrent(stored);
+    if (!switching && stored !== null) void openOver(<LoginAuthentication account={stored} isNew={false} />);
+  };
+
+  const refreshList = async () => {
+    const list = await readSavedAccounts();
+    if (list === null || !isStillShown()) return;
+    setAccounts(list);
+    setSelected(null);
+    if (list.length === 0) void _login();
+  };
+
+  const _login = () => openOver(<Login />);
+
+  const _onTileTap = (account: Account) => {
+    if (selected === null) void openOver(<LoginAuthentication account={account} isNew={false} />);
+    else setSelected(null);
+  };
+
+  const _onTileLongPress = (account: Account) => setSelected(account);
+
+  // Resolves false to keep the dialog open when the stored list cannot be changed.
+  const _onRemoveTap = async (): Promise<boolean> => {
+    if (selected === null) return true;
+    try {
+      if (!(await SavedAccounts.remove(selected))) return false;
+    } catch (error) {
+      logTrace(error);
+      return false;
+    }
+    if (!isStillShown()) return true;
+    if (current !== null && current.userId === selected.userId) {
+      CurrentAccount.clear().catch(logTrace);
+      setCurrent(null);
+    }
+    setSelected(null);
+    void refreshList();
+    return true;
+  };
+
+  const opened = useRef(false);
+  useEffect(() => {
+    // Runs once per screen even where the framework mounts effects twice.
+    if (opened.current) return;
+    opened.current = true;
+    void _appeared();
+    void refreshList();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = (event: RefresherCustomEvent) => void refreshList().finally(() => event.detail.complete());
+
+  return (
+    <>
+      {MyWidget.navBar('My Accounts', [MyWidget.iconAction(add, 'Add an account', () => void _login())], {
+        showNavigationButton: current !== null,
+      })}
+      <IonContent className="my-accounts">
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <IonList lines="none" className="my-accounts-list">
+          {accounts.map((account, index) => (
+            <AccountTile
+              key={`${index}:${account.userId ?? ''}`}
+              account={account}
+              isSelected={selected !== null && selected.userId === account.userId}
+              onTap={() => _onTileTap(account)}
+              onLongPress={() => _onTileLongPress(account)}
+            />
+          ))}
+        </IonList>
+        {selected !== null ? (
+          <>
+            <div slot="fixed" className="my-accounts-hint my-accounts-hint-remove">
+              Tap list item to cancel operation
+            </div>
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton
+                color="danger"
+                aria-label="Remove account"
+                onClick={() => setDialogTitle(`${selected.name}`)}
+              >
+                <IonIcon icon={trash} aria-hidden="true" />
+              </IonFabButton>
+            </IonFab>
+          </>
+        ) : accounts.length > 0 ? (
+          <div slot="fixed" className="my-accounts-hint my-accounts-hint-bottom">
+            Tap and hold account to remove it
+          </div>
+        ) : (
+          <div slot="fixed" className="my-accounts-hint my-accounts-hint-add">
+            Tap + button to add an account
+            <IonIcon icon={arrowUp} aria-hidden="true" />
+          </div>
+        )}
+      </IonContent>
+      <IonAlert
+        isOpen={dialogTitle !== null}
+        cssClass="my-accounts-dialog"
+        header={dialogTitle ?? ''}
+        message="Selected account will be removed. Proceed?"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Remove', cssClass: 'my-accounts-dialog-remove', handler: _onRemoveTap },
+        ]}
+        onDidDismiss={() => setDialogTitle(null)}
+      />
+    </>
+  );
+}
+
+function AccountTile({
+  account,
+  isSelected,
+  onTap,
+  onLongPress,
+}: {
+  account: Account;
+  isSelected: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const timer = useRef<number | null>(null);
+  const origin = useRef({ x: 0, y: 0 });
+  // The click that ends a long press must not also count as a tap.
+  const hasLongPressed = useRef(false);
+
+  const stopTimer = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const onPointerDown = (event: React.PointerEvent) => {
+    hasLongPressed.current = false;
+    stopTimer();
+    if (event.button !== 0) return;
+    origin.current = { x: event.clientX, y: event.clientY };
+    timer.current = window.setTimeout(() => {
+      timer.current = null;
+      hasLongPressed.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+
+  const onPointerMove = (event: React.PointerEvent) => {
+    const dx = event.clientX - origin.current.x;
+    const dy = event.clientY - origin.current.y;
+    if (Math.hypot(dx, dy) > LONG_PRESS_SLOP_PX) stopTimer();
+  };
+
+  const onClick = () => {
+    if (hasLongPressed.current) hasLongPressed.current = false;
+    else onTap();
+  };
+
+  // The context menu (right click, the menu key, a held finger on some phones) marks the row as well.
+  const onContextMenu = (event: React.MouseEvent) => {
+    event.preventDefault();
+    stopTimer();
+    onLongPress();
+  };
+
+  return (
+    <IonItem
+      button
+      detail={false}
+      className={isSelected ? 'my-accounts-tile my-accounts-tile-selected' : 'my-accounts-tile'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={stopTimer}
+      onPointerCancel={stopTimer}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+    >
+      <img slot="start" className="my-accounts-avatar" src={avatarUrl} alt="" />
+      <IonLabel>
+        <h2>{account.name ?? ''}</h2>
+        <p>{account.username}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
