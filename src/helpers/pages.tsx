@@ -135,12 +135,13 @@ class PageHistory {
     history.replaceState(this.mark(0), '');
   }
 
-  /** The depth of the entry a popstate landed on, and whether we caused it. */
-  landed(state: unknown): { depth: number; isOwn: boolean } {
+  /** How many entries a popstate stepped back over (negative: forward), and whether we caused it. */
+  landed(state: unknown): { stepsBack: number; isOwn: boolean } {
     const isOwn = this.isTraversing;
     this.isTraversing = false;
+    const before = this.depth;
     this.depth = isOwnMark(state, this.id) ? state.pageDepth : 0;
-    return { depth: this.depth, isOwn };
+    return { stepsBack: before - this.depth, isOwn };
   }
 
   level(target: number): void {
@@ -158,6 +159,8 @@ class PageHistory {
   }
 }
 
+const REFILL_DELAY_MS = 300;
+
 class PageStackController {
   entries: PageEntry[];
   leaving: PageEntry[] = [];
@@ -166,6 +169,8 @@ class PageStackController {
   private redraw: () => void = () => undefined;
   /** While set, push and close leave the browser history alone; the caller levels it after. */
   private isBatching = false;
+  private changeCount = 0;
+  private refillTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(root: ReactElement) {
     this.entries = [{ key: 0, element: root, resolve: () => undefined, backHandlers: [], returnFocus: null }];
@@ -180,6 +185,7 @@ class PageStackController {
     // A screen may have opened a page before the stack was connected.
     if (this.entries.length > 1) redraw();
     return () => {
+      clearTimeout(this.refillTimer);
       window.removeEventListener('popstate', onPopState);
       stopBack();
       this.redraw = () => undefined;
@@ -249,28 +255,52 @@ class PageStackController {
   }
 
   private onPopState(state: unknown): void {
-    const { depth, isOwn } = this.history.landed(state);
+    clearTimeout(this.refillTimer);
+    const { stepsBack, isOwn } = this.history.landed(state);
+    if (isOwn || stepsBack <= 0) {
+      this.level();
+      return;
+    }
     this.batch(() => {
       // One back action per entry stepped over (the browser's history menu can jump several);
       // a page that keeps the back action for itself ends the walk there.
-      for (let steps = this.entries.length - 1 - depth; !isOwn && steps > 0; steps--) {
+      for (let steps = stepsBack; steps > 0; steps--) {
         if (!this.backOnce()) break;
       }
     });
   }
 
   private batch(action: () => void): void {
+    const changesBefore = this.changeCount;
     this.isBatching = true;
     try {
       action();
     } finally {
       this.isBatching = false;
-      this.history.level(this.entries.length - 1);
+      if (this.changeCount !== changesBefore) this.level();
+      else this.refillLater();
     }
   }
 
+  /**
+   * A back action the page kept for itself leaves the history an entry short for a moment. A page
+   * that then asks to leave the app goes back again at once (the web's exit is the browser's back),
+   * so its walk carries on out of the app instead of meeting a refilled entry each time; otherwise
+   * the entry comes back once the back action has settled.
+   */
+  private refillLater(): void {
+    clearTimeout(this.refillTimer);
+    this.refillTimer = setTimeout(() => this.level(), REFILL_DELAY_MS);
+  }
+
+  private level(): void {
+    clearTimeout(this.refillTimer);
+    this.history.level(this.entries.length - 1);
+  }
+
   private changed(): void {
-    if (!this.isBatching) this.history.level(this.entries.length - 1);
+    this.changeCount++;
+    if (!this.isBatching) this.level();
     this.redraw();
   }
 }
