@@ -9,7 +9,6 @@ import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import { platform } from './platform';
-import { NotAvailablePage } from './not_available';
 import './front.css';
 
 export function Front({ account }: { account: Account }) {
@@ -19,6 +18,8 @@ export function Front({ account }: { account: Account }) {
   // Counts the changes of destination: the body is keyed by it, so each visit starts its screen afresh.
   const [visit, setVisit] = useState(0);
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  // Kept by the drawer's events: the back action must decide at once, and asking the menu is async.
+  const isDrawerOpen = useRef(false);
   const contentId = useId();
   const pages = usePages();
   const isTopPage = useIsTopPage();
@@ -36,11 +37,10 @@ export function Front({ account }: { account: Account }) {
     void menuRef.current?.close();
   };
 
-  const _onWillPop = async () => {
+  const _onWillPop = () => {
     // An open drawer takes the back action for itself, as it would on any Material screen.
-    const menu = menuRef.current;
-    if (menu !== null && (await menu.isOpen())) {
-      void menu.close();
+    if (isDrawerOpen.current) {
+      void menuRef.current?.close();
       return;
     }
     if (history.length === 0) {
@@ -50,9 +50,12 @@ export function Front({ account }: { account: Account }) {
     _show(history[history.length - 1]);
     setHistory(history.slice(0, -1));
   };
-  useBackHandler(() => void _onWillPop());
+  useBackHandler(_onWillPop);
 
-  const _openProfile = () => void pages.push(<NotAvailablePage />);
+  const _openProfile = async () => {
+    const { NotAvailablePage } = await import('./not_available');
+    await pages.push(<NotAvailablePage />);
+  };
 
   const _switchAccount = async () => {
     // Imported on use: the accounts screen leads here, so a static import would be a cycle.
@@ -64,15 +67,22 @@ export function Front({ account }: { account: Account }) {
   return (
     <div className="front">
       {/* Only the home screen on top owns the drawer; one left beneath by a switch of account stays shut. */}
-      <IonMenu ref={menuRef} contentId={contentId} disabled={!isTopPage} className="front-drawer">
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        disabled={!isTopPage}
+        className="front-drawer"
+        onIonWillOpen={() => (isDrawerOpen.current = true)}
+        onIonDidClose={() => (isDrawerOpen.current = false)}
+      >
         <IonContent>
-          <DrawerHead account={account} onPressed={_openProfile} />
+          <DrawerHead account={account} onPressed={() => void _openProfile()} />
           <div className="front-switch">
             <IonButton shape="round" className="front-switch-button" onClick={() => void _switchAccount()}>
               Switch account
             </IonButton>
           </div>
-          <IonList lines="none" className="front-destinations">
+          <IonList lines="none" className="front-destinations" aria-label="Destinations">
             {navigations.map((navigation) => (
               <DestinationEntry
                 key={navigation.key}

@@ -124,13 +124,22 @@ function NewsList({ items, onOpen }: { items: NewsEventItem[]; onOpen: (item: Ne
   });
   return (
     <div ref={scrollRef} className="news-list">
-      <div className="news-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className="news-list-inner"
+        role="list"
+        aria-label="News and events"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="news-list-row"
+            role="listitem"
+            // Only some cards exist at a time; these tell assistive technology where each one sits.
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
             style={{ transform: `translateY(${row.start}px)` }}
           >
             <ListItem item={items[row.index]} onOpen={onOpen} />

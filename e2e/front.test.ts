@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectConsoleErrors, expectAccessible, signInFresh } from './support';
+
+const PROFILE_PICTURE = '**/index.php/file/get/hris/profile/**';
+
+const PARENT = [
+  'News and Event',
+  'QR Code & Barcode',
+  'Calendar',
+  'Schedule',
+  'Assignment & Exam',
+  'Other Information',
+  'Financial Info',
+  'Survey',
+];
+const STUDENT = [
+  'News and Event',
+  'Scanner',
+  'QR Code & Barcode',
+  'Calendar',
+  'Schedule',
+  'Assignment & Exam',
+  'Other Information',
+  'Survey',
+];
+
+function drawer(page: Page) {
+  return page.locator('ion-menu');
+}
+
+function destinations(page: Page) {
+  return page.getByRole('list', { name: 'Destinations' }).getByRole('listitem');
+}
+
+function destination(page: Page, title: string) {
+  return destinations(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /menu/i }).click();
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expect(page.getByRole('button', { name: 'Switch account' })).toBeInViewport();
+}
+
+async function choose(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await destination(page, title).click();
+  await expect(
+    page.getByRole('heading', { name: title === 'Financial Info' ? 'Financial Information' : title }),
+  ).toBeVisible();
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+}
+
+for (const { who, username, titles } of [
+  { who: 'a parent', username: 'parent1', titles: PARENT },
+  { who: 'a student', username: 'student1', titles: STUDENT },
+]) {
+  test(`${who} gets eight destinations, News and Event shown first and marked`, async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await signInFresh(page, username);
+    await expectAccessible(page);
+    await openDrawer(page);
+    await expect(destinations(page)).toHaveText(titles);
+    await expect(destination(page, 'News and Event')).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page);
+    // The demo parent has no profile picture: its 404 is the one error the browser may report.
+    expect(errors.filter((error) => !/status of 404/.test(error))).toEqual([]);
+  });
+}
+
+test('back walks through the destinations visited, then leaves the app', async ({ page }) => {
+  await signInFresh(page, 'student1');
+  await choose(page, 'Calendar');
+  await choose(page, 'Schedule');
+  await expect(page.getByText('Not available yet')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
+  await expect(page.getByText('Science Fair: Young Innovators')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('tapping the destination already shown only closes the drawer', async ({ page }) => {
+  await signInFresh(page, 'student1');
+  await choose(page, 'Calendar');
+  await choose(page, 'Calendar');
+  // One step of history, not two: the second tap added nothing.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
+});
+
+test('back with the drawer open closes the drawer and stays on the destination', async ({ page }) => {
+  await signInFresh(page, 'student1');
+  await choose(page, 'Survey');
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await expect(page.getByRole('heading', { name: 'Survey' })).toBeVisible();
+});
+
+test('the drawer head shows the shortened name and the user name, and opens the profile', async ({
+  page,
+}) => {
+  await signInFresh(page, 'student3');
+  await openDrawer(page);
+  const head = drawer(page).getByRole('button', { name: /\(student3\)/ });
+  // "Muhammad Rizky Ananda Pratama Wijayakusuma" is 42 characters: words go to initials until it fits.
+  await expect(head).toContainText('Muhammad R. A. P. Wijayakusuma');
+  await expect(head.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+    'src',
+    /pp_thumb\.jpg\?token=/,
+  );
+
+  await head.click();
+  await expect(page.getByText('Not available yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
+});
+
+test('a profile picture that cannot be fetched shows the logo in the drawer head', async ({ page }) => {
+  await page.route(PROFILE_PICTURE, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await signInFresh(page, 'student1');
+  await openDrawer(page);
+  const picture = drawer(page).getByRole('img', { name: 'Profile picture' });
+  await expect(picture).toHaveAttribute('src', /logo.*\.png$/);
+  await expect.poll(() => picture.evaluate((img) => img.getBoundingClientRect().height)).toBe(70);
+});
