@@ -107,13 +107,10 @@ interface HistoryMark {
   pageDepth: number;
 }
 
-function isOwnMark(state: unknown, id: string): state is HistoryMark {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as Partial<HistoryMark>).pageStack === id &&
-    typeof (state as Partial<HistoryMark>).pageDepth === 'number'
-  );
+function readMark(state: unknown): HistoryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { pageStack, pageDepth } = state as Partial<HistoryMark>;
+  return typeof pageStack === 'string' && typeof pageDepth === 'number' ? { pageStack, pageDepth } : null;
 }
 
 /**
@@ -135,13 +132,17 @@ class PageHistory {
     history.replaceState(this.mark(0), '');
   }
 
-  /** How many entries a popstate stepped back over (negative: forward), and whether we caused it. */
-  landed(state: unknown): { stepsBack: number; isOwn: boolean } {
+  /**
+   * How many entries a popstate stepped back over (negative: forward), whether we caused it, and
+   * whether it landed on an entry left by an earlier run of the app in this tab (before a reload).
+   */
+  landed(state: unknown): { stepsBack: number; isOwn: boolean; isLeftover: boolean } {
     const isOwn = this.isTraversing;
     this.isTraversing = false;
+    const mark = readMark(state);
     const before = this.depth;
-    this.depth = isOwnMark(state, this.id) ? state.pageDepth : 0;
-    return { stepsBack: before - this.depth, isOwn };
+    this.depth = mark?.pageStack === this.id ? mark.pageDepth : 0;
+    return { stepsBack: before - this.depth, isOwn, isLeftover: mark !== null && mark.pageStack !== this.id };
   }
 
   level(target: number): void {
@@ -256,7 +257,12 @@ class PageStackController {
 
   private onPopState(state: unknown): void {
     clearTimeout(this.refillTimer);
-    const { stepsBack, isOwn } = this.history.landed(state);
+    const { stepsBack, isOwn, isLeftover } = this.history.landed(state);
+    if (isLeftover && this.entries.length === 1) {
+      // The pages of an earlier run are gone: step over their entries, out of the app or back onto ours.
+      history.back();
+      return;
+    }
     if (isOwn || stepsBack <= 0) {
       this.level();
       return;

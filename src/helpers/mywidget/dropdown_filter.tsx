@@ -33,7 +33,7 @@ export function DropdownFilter({ title, items }: { title: string; items: readonl
   return (
     <>
       {MyWidget.modalNavBar(title)}
-      <div className="dropdown-filter-search">
+      <div className="dropdown-filter-search" role="search">
         <input
           type="search"
           className="dropdown-filter-input"
