@@ -160,10 +160,43 @@ test('switching accounts from the home screen: no automatic sign-in, back return
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', HOME)).toBeVisible();
 
+  // Removing the current account here clears it, and with it the way back.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Switch account' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await holdWithMouse(page, row(page, BIMA));
+  await page.getByRole('button', { name: 'Remove account' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(row(page, BIMA)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeHidden();
   await row(page, NADIA).click();
   await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByText('(student1)')).toBeVisible();
+});
+
+test('a damaged saved list leaves the list empty and opens no login screen', async ({ page }) => {
+  await signInFresh(page, 'student1');
+  // Both account keys live in the protected store's IndexedDB; a record it cannot open is damage.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('protected_store', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          transaction.objectStore('values').put('damaged', 'SESSION_ACCOUNT_LIST');
+          transaction.objectStore('values').delete('SESSION_CURRENT_ACCOUNT');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+  );
+  const errors = collectConsoleErrors(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByLabel('Enter your username')).toBeHidden();
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { alertController } from '@ionic/core/components';
 import {
-  IonAlert,
   IonContent,
   IonFab,
   IonFabButton,
@@ -20,8 +20,6 @@ import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
-import { Login } from './login';
-import { LoginAuthentication } from './login_authentication';
 import './my_accounts.css';
 
 const LONG_PRESS_MS = 500;
@@ -32,8 +30,6 @@ export function MyAccounts({ switching }: { switching: boolean }) {
   const [accounts, setAccounts] = useState<Account[]>([]);
   const [selected, setSelected] = useState<Account | null>(null);
   const [current, setCurrent] = useState<Account | null>(null);
-  // The dialog's title, kept from when it opened; null while it is closed.
-  const [dialogTitle, setDialogTitle] = useState<string | null>(null);
   const pages = usePages();
   const isStillShown = useStillShown();
 
@@ -56,8 +52,17 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     }
   };
 
-  // Whatever a pushed screen did (a sign-in stores and clears accounts) shows once it closes.
-  const openOver = async (page: React.ReactElement): Promise<void> => {
+  // The sign-in screens load on first use, as their own chunks. Whatever they did (a sign-in
+  // stores and clears accounts) shows here once they close.
+  const openOver = async (load: () => Promise<ReactElement>): Promise<void> => {
+    let page: ReactElement;
+    try {
+      page = await load();
+    } catch (error) {
+      logTrace(error);
+      return;
+    }
+    if (!isStillShown()) return;
     await pages.push(page);
     const [stored, list] = await Promise.all([readCurrent(), readSavedAccounts()]);
     if (!isStillShown()) return;
@@ -67,11 +72,17 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     setSelected(null);
   };
 
+  const _authenticate = (account: Account) =>
+    openOver(async () => {
+      const { LoginAuthentication } = await import('./login_authentication');
+      return <LoginAuthentication account={account} isNew={false} />;
+    });
+
   const _appeared = async () => {
     const stored = await readCurrent();
     if (!isStillShown()) return;
     setCurrent(stored);
-    if (!switching && stored !== null) void openOver(<LoginAuthentication account={stored} isNew={false} />);
+    if (!switching && stored !== null) void _authenticate(stored);
   };
 
   const refreshList = async () => {
@@ -82,10 +93,14 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     if (list.length === 0) void _login();
   };
 
-  const _login = () => openOver(<Login />);
+  const _login = () =>
+    openOver(async () => {
+      const { Login } = await import('./login');
+      return <Login />;
+    });
 
   const _onTileTap = (account: Account) => {
-    if (selected === null) void openOver(<LoginAuthentication account={account} isNew={false} />);
+    if (selected === null) void _authenticate(account);
     else setSelected(null);
   };
 
@@ -120,6 +135,22 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const _confirmRemoval = async (account: Account) => {
+    // The dialog's component loads only when a removal is asked for.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+    defineCustomElement();
+    const dialog = await alertController.create({
+      cssClass: 'my-accounts-dialog',
+      header: `${account.name}`,
+      message: 'Selected account will be removed. Proceed?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Remove', cssClass: 'my-accounts-dialog-remove', handler: _onRemoveTap },
+      ],
+    });
+    if (isStillShown()) await dialog.present();
+  };
+
   const onPull = (event: RefresherCustomEvent) => void refreshList().finally(() => event.detail.complete());
 
   return (
@@ -149,9 +180,9 @@ export function MyAccounts({ switching }: { switching: boolean }) {
             </div>
             <IonFab slot="fixed" vertical="bottom" horizontal="end">
               <IonFabButton
-                color="danger"
+                className="my-accounts-delete"
                 aria-label="Remove account"
-                onClick={() => setDialogTitle(`${selected.name}`)}
+                onClick={() => void _confirmRemoval(selected).catch(logTrace)}
               >
                 <IonIcon icon={trash} aria-hidden="true" />
               </IonFabButton>
@@ -168,17 +199,6 @@ export function MyAccounts({ switching }: { switching: boolean }) {
           </div>
         )}
       </IonContent>
-      <IonAlert
-        isOpen={dialogTitle !== null}
-        cssClass="my-accounts-dialog"
-        header={dialogTitle ?? ''}
-        message="Selected account will be removed. Proceed?"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Remove', cssClass: 'my-accounts-dialog-remove', handler: _onRemoveTap },
-        ]}
-        onDidDismiss={() => setDialogTitle(null)}
-      />
     </>
   );
 }
