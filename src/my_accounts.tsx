@@ -18,7 +18,8 @@ import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
-import { logTrace } from './helpers/trace';
+import { useSnackbar } from './helpers/snackbar';
+import { errorText, logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
 import './my_accounts.css';
 
@@ -31,26 +32,8 @@ export function MyAccounts({ switching }: { switching: boolean }) {
   const [selected, setSelected] = useState<Account | null>(null);
   const [current, setCurrent] = useState<Account | null>(null);
   const pages = usePages();
+  const snackbar = useSnackbar();
   const isStillShown = useStillShown();
-
-  const readCurrent = async (): Promise<Account | null> => {
-    try {
-      return await CurrentAccount.getData();
-    } catch (error) {
-      logTrace(error);
-      return null;
-    }
-  };
-
-  // null when the stored list cannot be read: the screen then keeps what it showed.
-  const readSavedAccounts = async (): Promise<Account[] | null> => {
-    try {
-      return await SavedAccounts.getData();
-    } catch (error) {
-      logTrace(error);
-      return null;
-    }
-  };
 
   // The sign-in screens load on first use, as their own chunks. Whatever they did (a sign-in
   // stores and clears accounts) shows here once they close.
@@ -59,12 +42,17 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     try {
       page = await load();
     } catch (error) {
+      // An app updated or gone offline since it started may miss the chunk.
       logTrace(error);
+      snackbar.show(errorText(error));
       return;
     }
     if (!isStillShown()) return;
     await pages.push(page);
-    const [stored, list] = await Promise.all([readCurrent(), readSavedAccounts()]);
+    const [stored, list] = await Promise.all([
+      readOrNull(() => CurrentAccount.getData()),
+      readOrNull(() => SavedAccounts.getData()),
+    ]);
     if (!isStillShown()) return;
     setCurrent(stored);
     if (list === null) return;
@@ -79,14 +67,14 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     });
 
   const _appeared = async () => {
-    const stored = await readCurrent();
+    const stored = await readOrNull(() => CurrentAccount.getData());
     if (!isStillShown()) return;
     setCurrent(stored);
     if (!switching && stored !== null) void _authenticate(stored);
   };
 
   const refreshList = async () => {
-    const list = await readSavedAccounts();
+    const list = await readOrNull(() => SavedAccounts.getData());
     if (list === null || !isStillShown()) return;
     setAccounts(list);
     setSelected(null);
@@ -115,11 +103,10 @@ export function MyAccounts({ switching }: { switching: boolean }) {
       logTrace(error);
       return false;
     }
+    const isCurrent = current !== null && current.userId === selected.userId;
+    if (isCurrent) CurrentAccount.clear().catch(logTrace);
     if (!isStillShown()) return true;
-    if (current !== null && current.userId === selected.userId) {
-      CurrentAccount.clear().catch(logTrace);
-      setCurrent(null);
-    }
+    if (isCurrent) setCurrent(null);
     setSelected(null);
     void refreshList();
     return true;
@@ -274,4 +261,14 @@ function AccountTile({
       </IonLabel>
     </IonItem>
   );
+}
+
+// null when the store cannot be read (a damaged entry): the screen then keeps what it showed.
+async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    logTrace(error);
+    return null;
+  }
 }
