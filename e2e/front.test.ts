@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsoleErrors, expectAccessible, signInFresh } from './support';
+import { collectConsoleErrors, DEMO_PASSWORD, expectAccessible, signInFresh } from './support';
 
 const PROFILE_PICTURE = '**/index.php/file/get/hris/profile/**';
 
@@ -24,8 +24,9 @@ const STUDENT = [
   'Survey',
 ];
 
+/** The drawer of the home screen on top; one left beneath by a switch of account stays in the page. */
 function drawer(page: Page) {
-  return page.locator('ion-menu');
+  return page.locator('.page-layer-top ion-menu');
 }
 
 function destinations(page: Page) {
@@ -128,4 +129,35 @@ test('a profile picture that cannot be fetched shows the logo in the drawer head
   const picture = drawer(page).getByRole('img', { name: 'Profile picture' });
   await expect(picture).toHaveAttribute('src', /logo.*\.png$/);
   await expect.poll(() => picture.evaluate((img) => img.getBoundingClientRect().height)).toBe(70);
+});
+
+test('"Switch account" opens the accounts list over the home screen, which back returns to as it was', async ({
+  page,
+}) => {
+  await signInFresh(page, 'student1');
+  await choose(page, 'Calendar');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Switch account' }).click();
+  await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+
+  // Another account signed in from there gets a home screen of its own, on top.
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Switch account' }).click();
+  await page.getByRole('button', { name: 'Add an account' }).click();
+  // The first login page is still beneath, hidden: only the visible fields are this one's.
+  await page.getByLabel('Enter your username').filter({ visible: true }).fill('student2');
+  await page.getByLabel('Enter your password').filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
+  await openDrawer(page);
+  await expect(drawer(page).getByText('(student2)')).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Switch account' }).click();
+  await page.locator('ion-item', { hasText: 'student1' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
+  await openDrawer(page);
+  await expect(drawer(page).getByText('(student1)')).toBeVisible();
 });

@@ -171,3 +171,20 @@ test('a record with a numeric "event_type" fails the load with a clear message',
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 });
+
+test('a failure that arrives after the list was left shows no message', async ({ page }) => {
+  let fail: (() => void) | null = null;
+  await page.route(NEWS, async (route) => {
+    await new Promise<void>((resolve) => (fail = resolve));
+    await route.fulfill({ status: 500, body: 'oops' });
+  });
+  await signInFresh(page, 'student1');
+  await expect.poll(() => fail !== null).toBe(true);
+  await page.getByRole('button', { name: /menu/i }).click();
+  await page.getByRole('list', { name: 'Destinations' }).getByRole('button', { name: 'Calendar' }).click();
+  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+  fail!();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Trouble connecting to server')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});

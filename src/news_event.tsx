@@ -18,12 +18,17 @@ import './news_event.css';
 
 const DATE_PATTERN = 'd MMMM y HH:mm';
 const EMPTY_TEXT = 'There are no news or events\navailable at the moment.';
-// A calendar page struck through: the "nothing scheduled" picture, which ionicons lacks.
-const BUSY_CALENDAR_ICON =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect x="48" y="80" width="416" height="384" rx="48" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32" d="M128 48v64M384 48v64M48 176h416M192 256l128 128M320 256L192 384"/></svg>',
-  );
+// A calendar page struck through, drawn like the ionicons outline set, which has no such icon. No two
+// parts overlap: the icon is drawn in a translucent colour, where overlaps would show darker. ionicons
+// reads the markup straight out of a ";utf8," address, so it stays unencoded.
+const STROKE = "class='ionicon-fill-none ionicon-stroke-width'";
+const BUSY_CALENDAR_ICON = [
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>",
+  `<rect width='416' height='384' x='48' y='80' rx='48' ${STROKE}/>`,
+  `<path d='M128 32v32M384 32v32M64 160h384' ${STROKE}/>`,
+  "<path d='M184 263l23-23 49 49 49-49 23 23-49 49 49 49-23 23-49-49-49 49-23-23 49-49z'/>",
+  '</svg>',
+].join('');
 
 export class NewsEventItem {
   constructor(
