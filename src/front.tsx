@@ -1,15 +1,20 @@
 import { Suspense, useId, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { JSX as IonicJSX } from '@ionic/core/components';
+import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { chevronForward } from 'ionicons/icons';
 
 import logoUrl from '../assets/images/logo.png';
 import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
+import { ionicElement } from './helpers/ionic_element';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import { platform } from './platform';
 import './front.css';
+
+const IonMenu = ionicElement<HTMLIonMenuElement, IonicJSX.IonMenu>('ion-menu', defineIonMenu);
 
 export function Front({ account }: { account: Account }) {
   const [navigations] = useState(() => Navigations.getList(account));

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
+import type { JSX as IonicJSX } from '@ionic/core/components';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 import logoUrl from '../assets/images/logo.png';
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { formatDate, parseServerDate } from './helpers/dates';
+import { ionicElement } from './helpers/ionic_element';
 import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
@@ -15,6 +17,8 @@ import { errorText, logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
 import { NewsEventDetail } from './news_event_detail';
 import './news_event.css';
+
+const IonCard = ionicElement<HTMLIonCardElement, IonicJSX.IonCard>('ion-card', defineIonCard);
 
 const DATE_PATTERN = 'd MMMM y HH:mm';
 const EMPTY_TEXT = 'There are no news or events\navailable at the moment.';
