@@ -12,7 +12,7 @@ export function NewsEventDetail({ item, dateFormat }: { item: NewsEventItem; dat
       <IonContent className="ion-padding">
         <div className="news-detail">
           <NetworkImage src={item.imageLink} fallback={logoUrl} alt="" className="news-detail-picture" />
-          <h2 className="news-detail-title">{item.title}</h2>
+          <h1 className="news-detail-title">{item.title}</h1>
           <div className="news-detail-span">{item.timeSpan(dateFormat)}</div>
           <div className="news-detail-content">{item.content}</div>
         </div>
