@@ -24,7 +24,12 @@ async function envelopeFigure(): Promise<string> {
   const body = megabyteReply();
   const platform = createMemoryPlatform({
     http: {
-      postForm: async () => ({ ok: true, status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body }),
+      postForm: async () => ({
+        ok: true,
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body,
+      }),
       get: async () => ({ ok: false, reason: 'unused' }),
     },
     log: { line: () => {} },

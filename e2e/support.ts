@@ -20,11 +20,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** Types credentials on the login screen (already open) and presses "Log In". */
+/** Types credentials on the login screen on top and presses "Log In". */
 export async function logIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByLabel('Enter your username').fill(username);
-  await page.getByLabel('Enter your password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  // A login screen left beneath (add an account from the switching list) stays in the page, hidden.
+  await page.getByLabel('Enter your username').filter({ visible: true }).fill(username);
+  await page.getByLabel('Enter your password').filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
 }
 
 /** From a fresh start: signs in a new account and waits for the home screen's first destination. */

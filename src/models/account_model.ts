@@ -1,6 +1,7 @@
 import { SERVER_SCRIPT_URL } from '../config';
 import { API } from '../helpers/api';
 import { type JsonObject, parseJson, readText, requireObject, stringifyJson } from '../helpers/json';
+import { errorText, logTrace } from '../helpers/trace';
 import { platform } from '../platform';
 
 const ACCOUNT_LIST_KEY = 'SESSION_ACCOUNT_LIST';
@@ -111,7 +112,7 @@ export class Account {
       return 'ok';
     } catch (error) {
       logTrace(error);
-      return error instanceof Error ? error.message : String(error);
+      return errorText(error);
     }
   }
 }
@@ -123,11 +124,6 @@ async function browserDescription(): Promise<string> {
   return kind === 'android'
     ? `${device.product} ${device.model}`
     : `${device.kernelName} ${device.kernelRelease}`;
-}
-
-function logTrace(error: unknown): void {
-  const trace = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-  for (const line of trace.split('\n')) platform.log.line(line);
 }
 
 export class SavedAccounts {
