@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { API } from '../src/helpers/api.ts';
 import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { setPlatform } from '../src/platform/index.ts';
+import { lighthouseFigure } from './lighthouse.ts';
 
 const DIST = process.env.DIST_DIR ?? 'dist';
 
@@ -62,3 +63,4 @@ function firstLoadFigure(): string {
 
 console.log(await envelopeFigure());
 console.log(firstLoadFigure());
+console.log(await lighthouseFigure(DIST));

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerFailuresWithEnvelopes } from './envelope.ts';
@@ -35,6 +36,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The school server speaks HTML forms only; anything else is refused with an envelope.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
+  // Phones on slow networks: the app's scripts and the replies go out compressed when the client asks.
+  await app.register(compress, { global: true, threshold: 1024 });
   answerFailuresWithEnvelopes(app);
 
   const today = options.now?.() ?? new Date();
