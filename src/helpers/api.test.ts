@@ -198,6 +198,16 @@ describe('log lines', () => {
     expect(platform.logLines.at(-1)).toBe(RULE);
   });
 
+  it('masks credentials in a body that does not decode in its character set, and refuses it', async () => {
+    const { api, result } = await exchange({
+      body: bytes('{"status":"ok","data":{"token":"T0K3N","n":"Zo\xeb"}}'),
+    });
+    expect([result, api.message]).toEqual(['error', TROUBLE]);
+    expect(platform.logLines[3]).toBe(
+      'Response from server : {"status":"ok","data":{"token":"********","n":"Zo\ufffd"}}',
+    );
+  });
+
   it('logs only the request when no reply comes', async () => {
     await exchange({ body: '', hangUp: true });
     expect(platform.logLines).toHaveLength(3);

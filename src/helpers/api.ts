@@ -52,18 +52,18 @@ export class API {
     if (reply.status < 200 || reply.status >= 400) this.message = CONNECTION_FAILED;
 
     const body = decodeBody(reply.body, reply.headers['content-type']);
+    // A body that does not decode in its character set is refused below, but it may still be JSON
+    // holding credentials, so it is masked for the log all the same.
     let parsed: { value: Json; masked: string } | null = null;
-    if (body.isDecoded) {
-      try {
-        parsed = parseJsonMasked(body.text, MASKED_NAMES, JSON.stringify(LOG_MASK));
-      } catch {
-        parsed = null;
-      }
+    try {
+      parsed = parseJsonMasked(body.text, MASKED_NAMES, JSON.stringify(LOG_MASK));
+    } catch {
+      parsed = null;
     }
     log.line('Response from server : ' + (parsed?.masked ?? body.text));
     log.line(RULE);
 
-    const envelope = parsed?.value;
+    const envelope = body.isDecoded ? parsed?.value : undefined;
     if (!isJsonObject(envelope)) {
       this.message = TROUBLE_CONNECTING;
       return 'error';
