@@ -53,13 +53,16 @@ describe('StudyGroups.fetchStudyGroup', () => {
     ]);
   });
 
-  it.each([['{}'], ['{"classes":null}'], ['{"classes":[]}']])('stores an empty list for %s', async (data) => {
-    await platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
-    reply(data);
-    expect(await StudyGroups.fetchStudyGroup()).toBe('ok');
-    expect(await platform.preferences.getList(KEY)).toEqual([]);
-    expect(await StudyGroups.getList()).toEqual([]);
-  });
+  it.each([['{}'], ['{"classes":null}'], ['{"classes":[]}'], ['{"classes":{}}'], ['{"classes":""}']])(
+    'stores an empty list for %s',
+    async (data) => {
+      await platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
+      reply(data);
+      expect(await StudyGroups.fetchStudyGroup()).toBe('ok');
+      expect(await platform.preferences.getList(KEY)).toEqual([]);
+      expect(await StudyGroups.getList()).toEqual([]);
+    },
+  );
 
   it.each([
     [

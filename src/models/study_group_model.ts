@@ -1,5 +1,13 @@
 import { API } from '../helpers/api';
-import { type JsonObject, parseJson, readText, requireObject, stringifyJson } from '../helpers/json';
+import {
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  parseJson,
+  readText,
+  requireObject,
+  stringifyJson,
+} from '../helpers/json';
 import { platform } from '../platform';
 import { CurrentAccount } from './account_model';
 
@@ -47,7 +55,7 @@ export class StudyGroups {
 
       const classes = requireObject(api.data, 'The class list').get('classes');
       const stored: string[] = [];
-      if (classes !== undefined && classes !== null) {
+      if (!isEmptyCollection(classes)) {
         if (!Array.isArray(classes)) throw new Error('The class list: "classes" must be an array');
         for (const item of classes) stored.push(StudyGroup.fromMap(requireObject(item, 'A class')).toJson());
       }
@@ -71,4 +79,9 @@ export class StudyGroups {
   static async clear(): Promise<void> {
     await platform.preferences.remove(STUDY_GROUPS_KEY);
   }
+}
+
+// A server with no classes to list may send an empty object (or text) instead of an empty array.
+function isEmptyCollection(value: Json | undefined): boolean {
+  return value === undefined || value === null || value === '' || (isJsonObject(value) && value.size === 0);
 }
