@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
 import { type CraftedReply, startLoopbackServer } from '../../tests/loopback_server';
 import type { MemoryPlatform } from '../platform/memory';
@@ -145,6 +145,28 @@ describe('reply decoding', () => {
 it('decodes every byte n as U+00nn under Latin-1', () => {
   const all = Uint8Array.from({ length: 256 }, (_, i) => i);
   expect(decodeLatin1(all)).toBe(String.fromCharCode(...all));
+});
+
+it('decodes true Latin-1 with a browser windows-1252 decoder too', async () => {
+  // Node's windows-1252 decoder is plain Latin-1; a browser's gives these letters for 0x80-0x9F.
+  const letters = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8dŽ\x8f\x90‘’“”•–—˜™š›œ\x9džŸ';
+  class BrowserDecoder extends TextDecoder {
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      const text = super.decode(input, options);
+      if (this.encoding !== 'windows-1252') return text;
+      return text.replace(/[\x80-\x9f]/g, (c) => letters[c.charCodeAt(0) - 0x80]);
+    }
+  }
+  vi.stubGlobal('TextDecoder', BrowserDecoder);
+  vi.resetModules();
+  try {
+    const browser = await import('./api');
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(new TextDecoder('windows-1252').decode(all.subarray(0x80, 0x81))).toBe('€');
+    expect(browser.decodeLatin1(all)).toBe(String.fromCharCode(...all));
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 describe('request on the wire', () => {
