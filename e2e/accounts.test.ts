@@ -101,6 +101,12 @@ test('removing accounts: the dialog, the current account cleared, the last remov
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: BIMA })).toBeVisible();
   await expect(dialog).toContainText('Selected account will be removed. Proceed?');
+  // Labels as written, in normal weight: not the toolkit's bold capitals.
+  for (const label of ['Cancel', 'Remove']) {
+    const button = dialog.getByRole('button', { name: label, exact: true });
+    await expect(button).toHaveText(label, { useInnerText: true });
+    await expect(button).toHaveCSS('font-weight', '400');
+  }
   await expectAccessibleWhenSettled(page);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();

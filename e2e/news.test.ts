@@ -148,6 +148,7 @@ test('a failed load keeps the loading ring and offers "Retry", which loads the l
   await expect(page.getByText('Trouble connecting to server')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('There are no news or events')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCSS('font-weight', '400');
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Retry' }).click();
