@@ -85,6 +85,17 @@ test('back walks through the destinations visited, then leaves the app', async (
   await expect(page).toHaveURL('about:blank');
 });
 
+test('after a restart that signed in by itself, back on the first destination leaves the app', async ({
+  page,
+}) => {
+  // The earlier run's history entries lie behind this run's: back walks out through them.
+  await signInFresh(page, 'student1');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('tapping the destination already shown only closes the drawer', async ({ page }) => {
   await signInFresh(page, 'student1');
   await choose(page, 'Calendar');

@@ -140,9 +140,13 @@ class PageHistory {
     const isOwn = this.isTraversing;
     this.isTraversing = false;
     const mark = readMark(state);
+    const isLeftover = mark !== null && mark.pageStack !== this.id;
     const before = this.depth;
     this.depth = mark?.pageStack === this.id ? mark.pageDepth : 0;
-    return { stepsBack: before - this.depth, isOwn, isLeftover: mark !== null && mark.pageStack !== this.id };
+    // An earlier run's entries lie behind our first one: landing there is a step beyond it. A page
+    // that left the app from above the first page (the home screen) walks on out through them.
+    const stepsBack = isLeftover ? before + 1 : before - this.depth;
+    return { stepsBack, isOwn, isLeftover };
   }
 
   level(target: number): void {
