@@ -41,11 +41,12 @@ async function envelopeFigure(): Promise<string> {
     ['class', 'XI IPA 2'],
   ]);
   const runs: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  // The first rounds warm the JIT up and are not counted.
+  for (let i = 0; i < 60; i++) {
     const started = performance.now();
     const api = new API();
     await api.createPost('bolta/event/my_event_school', params);
-    runs.push(performance.now() - started);
+    if (i >= 10) runs.push(performance.now() - started);
     if (!api.success) throw new Error(`bench reply was not accepted: ${api.message}`);
   }
   runs.sort((a, b) => a - b);
