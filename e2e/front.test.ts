@@ -85,6 +85,20 @@ test('back walks through the destinations visited, then leaves the app', async (
   await expect(page).toHaveURL('about:blank');
 });
 
+test('quick back presses each walk one destination back, more of them than the pages beneath', async ({
+  page,
+}) => {
+  await signInFresh(page, 'student1');
+  const visited = ['Calendar', 'Schedule', 'Survey', 'Other Information'];
+  for (const title of visited) await choose(page, title);
+
+  // No pause between the presses: each must find the entry the one before it used already back.
+  for (let i = 0; i < visited.length; i++) await page.goBack();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('after a restart that signed in by itself, back on the first destination leaves the app', async ({
   page,
 }) => {

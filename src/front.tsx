@@ -11,7 +11,6 @@ import { ionicElement } from './helpers/ionic_element';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
-import { platform } from './platform';
 import './front.css';
 
 const IonMenu = ionicElement<HTMLIonMenuElement, IonicJSX.IonMenu>('ion-menu', defineIonMenu);
@@ -49,7 +48,7 @@ export function Front({ account }: { account: Account }) {
       return;
     }
     if (history.length === 0) {
-      platform.app.exit();
+      pages.exitApp();
       return;
     }
     _show(history[history.length - 1]);

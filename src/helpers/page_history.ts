@@ -20,6 +20,8 @@ export class PageHistory {
   private isStarted = false;
   /** A traversal of our own is under way; the stack is brought level when it lands. */
   private isTraversing = false;
+  /** The app is being left: nothing is refilled while the browser steps out. */
+  private isLeaving = false;
 
   /** Marks the entry the app was opened on as the first page's. */
   start(): void {
@@ -29,25 +31,40 @@ export class PageHistory {
   }
 
   /**
-   * How many entries a popstate stepped back over (negative: forward), whether we caused it, and
-   * whether it landed on an entry left by an earlier run of the app in this tab (before a reload).
+   * How many entries a popstate stepped back over (negative: forward), whether we caused it, whether
+   * it landed on an entry left by an earlier run of the app in this tab (before a reload), and
+   * whether the app is still on its way out.
    */
-  landed(state: unknown): { stepsBack: number; isOwn: boolean; isLeftover: boolean } {
+  landed(state: unknown): { stepsBack: number; isOwn: boolean; isLeftover: boolean; isLeaving: boolean } {
     const isOwn = this.isTraversing;
     this.isTraversing = false;
     const mark = readMark(state);
     const isLeftover = mark !== null && mark.pageStack !== this.id;
+    // The way out lies behind all of our entries: landing on one of them means the app was not left
+    // (there was nothing before it to go to) and the user carries on in it.
+    this.isLeaving &&= isLeftover;
     const before = this.depth;
     this.depth = mark?.pageStack === this.id ? mark.pageDepth : 0;
-    // An earlier run's entries lie behind our first one: landing there is a step beyond it. A page
-    // that left the app from above the first page (the home screen) walks on out through them.
+    // An earlier run's entries lie behind our first one: landing there is a step beyond it.
     const stepsBack = isLeftover ? before + 1 : before - this.depth;
-    return { stepsBack, isOwn, isLeftover };
+    return { stepsBack, isOwn, isLeftover, isLeaving: this.isLeaving };
+  }
+
+  /** Steps back over all of our entries at once, out of the app as the browser leaves any site. */
+  leave(): void {
+    this.start();
+    this.isLeaving = true;
+    history.go(-(this.depth + 1));
+  }
+
+  /** A page opened or closed, so the app is still in use: an exit that had nowhere to go is over. */
+  stay(): void {
+    this.isLeaving = false;
   }
 
   level(target: number): void {
     this.start();
-    if (this.isTraversing) return;
+    if (this.isTraversing || this.isLeaving) return;
     while (this.depth < target) history.pushState(this.mark(++this.depth), '');
     if (this.depth > target) {
       this.isTraversing = true;

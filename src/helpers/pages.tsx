@@ -19,6 +19,8 @@ export interface Pages {
   push<T>(page: ReactElement): Promise<T | undefined>;
   /** Closes the page the calling component lives in (and any page above it). */
   pop(result?: unknown): void;
+  /** Leaves the app: closes it on a device, steps back out of the site on the web. */
+  exitApp(): void;
 }
 
 /** Gives the handler registered now; the latest render's, or null while the page does not intercept. */
@@ -56,6 +58,7 @@ export function usePages(): Pages {
     () => ({
       push: <T,>(page: ReactElement) => stack.push<T>(page),
       pop: (result?: unknown) => stack.close(entry, result),
+      exitApp: stack.exitApp,
     }),
     [stack, entry],
   );
@@ -103,8 +106,6 @@ function presentedOverlay(): PresentedOverlay | null {
   return null;
 }
 
-const REFILL_DELAY_MS = 300;
-
 class PageStackController {
   entries: PageEntry[];
   leaving: PageEntry[] = [];
@@ -113,8 +114,6 @@ class PageStackController {
   private redraw: () => void = () => undefined;
   /** While set, push and close leave the browser history alone; the caller levels it after. */
   private isBatching = false;
-  private changeCount = 0;
-  private refillTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(root: ReactElement) {
     this.entries = [{ key: 0, element: root, resolve: () => undefined, backHandlers: [], returnFocus: null }];
@@ -129,7 +128,6 @@ class PageStackController {
     // A screen may have opened a page before the stack was connected.
     if (this.entries.length > 1) redraw();
     return () => {
-      clearTimeout(this.refillTimer);
       window.removeEventListener('popstate', onPopState);
       stopBack();
       this.redraw = () => undefined;
@@ -178,6 +176,12 @@ class PageStackController {
     this.batch(() => this.backOnce());
   };
 
+  readonly exitApp = (): void => {
+    // The web's history holds one entry per page: leaving steps over them all, not one at a time.
+    if (platform.info.platform() === 'web') this.history.leave();
+    else platform.app.exit();
+  };
+
   private backOnce(): boolean {
     const overlay = presentedOverlay();
     if (overlay !== null) {
@@ -191,7 +195,7 @@ class PageStackController {
       return false;
     }
     if (this.entries.length === 1) {
-      platform.app.exit();
+      this.exitApp();
       return false;
     }
     this.close(top, undefined);
@@ -199,9 +203,8 @@ class PageStackController {
   }
 
   private onPopState(state: unknown): void {
-    clearTimeout(this.refillTimer);
-    const { stepsBack, isOwn, isLeftover } = this.history.landed(state);
-    if (isLeftover && this.entries.length === 1) {
+    const { stepsBack, isOwn, isLeftover, isLeaving } = this.history.landed(state);
+    if (isLeftover && (isLeaving || this.entries.length === 1)) {
       // The pages of an earlier run are gone: step over their entries, out of the app or back onto ours.
       history.back();
       return;
@@ -219,36 +222,23 @@ class PageStackController {
     });
   }
 
+  /** Runs back actions, then brings the history level once: a kept back action gets its entry again. */
   private batch(action: () => void): void {
-    const changesBefore = this.changeCount;
     this.isBatching = true;
     try {
       action();
     } finally {
       this.isBatching = false;
-      if (this.changeCount !== changesBefore) this.level();
-      else this.refillLater();
+      this.level();
     }
   }
 
-  /**
-   * A back action the page kept for itself leaves the history an entry short for a moment. A page
-   * that then asks to leave the app goes back again at once (the web's exit is the browser's back),
-   * so its walk carries on out of the app instead of meeting a refilled entry each time; otherwise
-   * the entry comes back once the back action has settled.
-   */
-  private refillLater(): void {
-    clearTimeout(this.refillTimer);
-    this.refillTimer = setTimeout(() => this.level(), REFILL_DELAY_MS);
-  }
-
   private level(): void {
-    clearTimeout(this.refillTimer);
     this.history.level(this.entries.length - 1);
   }
 
   private changed(): void {
-    this.changeCount++;
+    this.history.stay();
     if (!this.isBatching) this.level();
     this.redraw();
   }

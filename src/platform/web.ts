@@ -100,6 +100,7 @@ const webAppControl: AppControl = {
     }
   },
   exit() {
+    // The plain way out; the page stack leaves over all of its own history entries itself.
     history.back();
   },
   // The browser's own back button is handled by the page stack.
