@@ -271,10 +271,8 @@ const PageLayer = memo(function PageLayer(props: {
   const { stack, entry, state } = props;
   const layer = useRef<HTMLDivElement>(null);
   const isRoot = entry.key === 0;
-  const context = useMemo(
-    () => ({ stack, entry, isTop: state === 'top', isRoot }),
-    [stack, entry, state, isRoot],
-  );
+  const isTop = state === 'top';
+  const context = useMemo(() => ({ stack, entry, isTop, isRoot }), [stack, entry, isTop, isRoot]);
 
   useEffect(() => {
     // A new page takes focus so keyboard and screen reader users start on it, not on the page beneath.
@@ -302,7 +300,6 @@ const PageLayer = memo(function PageLayer(props: {
     };
   }, [stack, entry, state]);
 
-  const isTop = state === 'top';
   return (
     <PageContext.Provider value={context}>
       <div
