@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
+    // The first chunk carries React and Ionic's core; its real budget is the gzipped size the bench reports.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register themselves but are safe to drop when unused;
