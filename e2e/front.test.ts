@@ -1,28 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsoleErrors, DEMO_PASSWORD, expectAccessible, signInFresh } from './support';
+import { PARENT_DRAWER as PARENT, STUDENT_DRAWER as STUDENT } from '../tests/drawer_labels';
 
 const PROFILE_PICTURE = '**/index.php/file/get/hris/profile/**';
-
-const PARENT = [
-  'News and Event',
-  'QR Code & Barcode',
-  'Calendar',
-  'Schedule',
-  'Assignment & Exam',
-  'Other Information',
-  'Financial Info',
-  'Survey',
-];
-const STUDENT = [
-  'News and Event',
-  'Scanner',
-  'QR Code & Barcode',
-  'Calendar',
-  'Schedule',
-  'Assignment & Exam',
-  'Other Information',
-  'Survey',
-];
 
 /** The drawer of the home screen on top; one left beneath by a switch of account stays in the page. */
 function drawer(page: Page) {

@@ -2,33 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { Account } from './account_model';
 import { Navigations } from './navigation_model';
+import { PARENT_DRAWER as PARENT, STUDENT_DRAWER as STUDENT } from '../../tests/drawer_labels';
 
 function accountOfType(type: string | null): Account {
   const account = new Account();
   account.type = type;
   return account;
 }
-
-const PARENT = [
-  'News and Event',
-  'QR Code & Barcode',
-  'Calendar',
-  'Schedule',
-  'Assignment & Exam',
-  'Other Information',
-  'Financial Info',
-  'Survey',
-];
-const STUDENT = [
-  'News and Event',
-  'Scanner',
-  'QR Code & Barcode',
-  'Calendar',
-  'Schedule',
-  'Assignment & Exam',
-  'Other Information',
-  'Survey',
-];
 
 describe('Navigations.getList', () => {
   it.each([
