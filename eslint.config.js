@@ -3,6 +3,17 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// '@ionic/react' is one module holding every component: importing from it puts all of Ionic into the
+// first download. Only its style sheets may still be imported.
+const IONIC_REACT_INDEX = {
+  name: '@ionic/react',
+  message: 'Take Ionic elements from src/helpers/ionic/<element>.ts, one module each.',
+};
+const IONIC_ELEMENT_MODULES = {
+  group: ['@ionic/react/*', '!@ionic/react/css', '@ionic/core/components/ion-*', 'ionicons/components/*'],
+  message: 'Take Ionic elements from src/helpers/ionic/<element>.ts, where each is made once.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
@@ -16,6 +27,12 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: [IONIC_REACT_INDEX], patterns: [IONIC_ELEMENT_MODULES] }],
     },
+  },
+  {
+    // The one place each Ionic element is made into a React component.
+    files: ['src/helpers/ionic/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [IONIC_REACT_INDEX] }] },
   },
 );

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { collectConsoleErrors, expectAccessible } from './support';
 
@@ -14,15 +15,40 @@ test('the built app opens on a phone without console errors', async ({ page, req
   expect(errors).toEqual([]);
 });
 
-test('the first download defines none of the elements only later screens use', async ({ page }) => {
+// What the accounts screen itself draws: anything more in the first download belongs to a later screen.
+const FIRST_SCREEN_ELEMENTS = [
+  'ion-app',
+  'ion-button',
+  'ion-buttons',
+  'ion-content',
+  'ion-fab',
+  'ion-fab-button',
+  'ion-header',
+  'ion-icon',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-ripple-effect',
+  'ion-spinner',
+  'ion-title',
+  'ion-toolbar',
+];
+
+test('the first download defines only the elements the accounts screen draws', async ({ page }) => {
+  const ionicElements = readdirSync('node_modules/@ionic/core/components')
+    .filter((name) => /^ion-[\w-]+\.js$/.test(name))
+    .map((name) => name.slice(0, -'.js'.length));
   // Held, the sign-in screens never arrive: what is defined then came with the first download.
   await page.route('**/assets/login*.js', () => undefined);
   const loginChunk = page.waitForRequest('**/assets/login*.js');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
   await loginChunk;
-  const defined = await page.evaluate(() =>
-    ['ion-alert', 'ion-card', 'ion-input', 'ion-menu'].filter((name) => customElements.get(name)),
+  const defined = await page.evaluate(
+    (names) => names.filter((name) => customElements.get(name) !== undefined),
+    ionicElements,
   );
-  expect(defined).toEqual([]);
+  expect(defined.sort()).toEqual(FIRST_SCREEN_ELEMENTS);
 });

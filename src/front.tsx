@@ -1,19 +1,21 @@
 import { Suspense, useId, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import type { JSX as IonicJSX } from '@ionic/core/components';
-import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { chevronForward } from 'ionicons/icons';
+import { IonButton } from './helpers/ionic/button';
+import { IonContent } from './helpers/ionic/content';
+import { IonIcon } from './helpers/ionic/icon';
+import { IonItem } from './helpers/ionic/item';
+import { IonLabel } from './helpers/ionic/label';
+import { IonList } from './helpers/ionic/list';
+import { IonMenu } from './helpers/ionic/menu';
 
 import logoUrl from '../assets/images/logo.png';
 import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
-import { ionicElement } from './helpers/ionic_element';
+import { DrawerContext, type Drawer } from './helpers/drawer';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import './front.css';
-
-const IonMenu = ionicElement<HTMLIonMenuElement, IonicJSX.IonMenu>('ion-menu', defineIonMenu);
 
 export function Front({ account }: { account: Account }) {
   const [navigations] = useState(() => Navigations.getList(account));
@@ -27,6 +29,7 @@ export function Front({ account }: { account: Account }) {
   const contentId = useId();
   const pages = usePages();
   const isTopPage = useIsTopPage();
+  const [drawer] = useState<Drawer>(() => ({ open: () => void menuRef.current?.open() }));
 
   const _show = (navigation: Navigation) => {
     setCurrent(navigation);
@@ -99,12 +102,14 @@ export function Front({ account }: { account: Account }) {
         </IonContent>
       </IonMenu>
       <div id={contentId} className="front-main ion-page">
-        {MyWidget.navBar(current.barTitle)}
-        <div className="front-body">
-          <Suspense fallback={MyWidget.loading()}>
-            <Screen key={visit} />
-          </Suspense>
-        </div>
+        <DrawerContext.Provider value={drawer}>
+          {MyWidget.navBar(current.barTitle)}
+          <div className="front-body">
+            <Suspense fallback={MyWidget.loading()}>
+              <Screen key={visit} />
+            </Suspense>
+          </div>
+        </DrawerContext.Provider>
       </div>
     </div>
   );

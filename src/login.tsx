@@ -1,19 +1,17 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import type { JSX as IonicJSX } from '@ionic/core/components';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { eye, eyeOff } from 'ionicons/icons';
+import { IonButton } from './helpers/ionic/button';
+import { IonContent } from './helpers/ionic/content';
+import { IonIcon } from './helpers/ionic/icon';
+import { IonInput } from './helpers/ionic/input';
 
 import logoWhiteUrl from '../assets/images/logo_white.png';
 import { Account } from './models/account_model';
-import { ionicElement } from './helpers/ionic_element';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { LoginAuthentication } from './login_authentication';
 import './login.css';
-
-const IonInput = ionicElement<HTMLIonInputElement, IonicJSX.IonInput>('ion-input', defineIonInput);
 
 export function Login() {
   const [obscure, setObscure] = useState(true);

@@ -1,21 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import type { JSX as IonicJSX } from '@ionic/core/components';
-import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { close } from 'ionicons/icons';
+import { IonButton } from './helpers/ionic/button';
+import { IonCard } from './helpers/ionic/card';
+import { IonContent } from './helpers/ionic/content';
+import { IonIcon } from './helpers/ionic/icon';
 
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, type Account } from './models/account_model';
 import { StudyGroups } from './models/study_group_model';
-import { ionicElement } from './helpers/ionic_element';
 import { usePages } from './helpers/pages';
 import { ProgressRing } from './helpers/progress_ring';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
 import { LIGHT_GREY, PRIMARY_HALF } from './styles/default';
 import './login_authentication.css';
-
-const IonCard = ionicElement<HTMLIonCardElement, IonicJSX.IonCard>('ion-card', defineIonCard);
 
 const GREETING_MS = 3000;
 

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { IonApp } from './helpers/ionic/app';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,8 +14,10 @@ import { PageStack } from './helpers/pages';
 import { MyAccounts } from './my_accounts';
 import { platform } from './platform';
 
+// Ionic hides its elements until a hydration that elements defined one by one never get.
+document.documentElement.classList.add('ion-ce');
 // The page stack owns the back action everywhere, Android's button included.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+initialize({ mode: 'md', hardwareBackButton: false });
 
 export function MyApp() {
   useEffect(() => {

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { alertController } from '@ionic/core/components';
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { type RefresherCustomEvent } from '@ionic/core/components';
 import { add, arrowUp, trash } from 'ionicons/icons';
+import { IonContent } from './helpers/ionic/content';
+import { IonFab } from './helpers/ionic/fab';
+import { IonFabButton } from './helpers/ionic/fab_button';
+import { IonIcon } from './helpers/ionic/icon';
+import { IonItem } from './helpers/ionic/item';
+import { IonLabel } from './helpers/ionic/label';
+import { IonList } from './helpers/ionic/list';
+import { IonRefresher } from './helpers/ionic/refresher';
+import { IonRefresherContent } from './helpers/ionic/refresher_content';
 
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';

@@ -1,24 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import type { JSX as IonicJSX } from '@ionic/core/components';
-import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonCard } from './helpers/ionic/card';
 
 import logoUrl from '../assets/images/logo.png';
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { formatDate, parseServerDate } from './helpers/dates';
-import { ionicElement } from './helpers/ionic_element';
 import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
-import { useStillShown } from './helpers/use_still_shown';
+import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { NewsEventDetail } from './news_event_detail';
 import './news_event.css';
-
-const IonCard = ionicElement<HTMLIonCardElement, IonicJSX.IonCard>('ion-card', defineIonCard);
 
 const DATE_PATTERN = 'd MMMM y HH:mm';
 const EMPTY_TEXT = 'There are no news or events\navailable at the moment.';
@@ -69,38 +65,39 @@ export function readNewsEventItems(data: Json | undefined): NewsEventItem[] {
   );
 }
 
+// A failed load keeps the loading ring under its bar: the reply's list is unknown, not empty.
+type NewsEventState =
+  { phase: 'loading' } | { phase: 'failed' } | { phase: 'empty' } | { phase: 'list'; items: NewsEventItem[] };
+
 export function NewsEvent() {
-  const [items, setItems] = useState<NewsEventItem[] | null>(null);
-  // Each "Retry" bumps this, which runs the load again.
-  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<NewsEventState>({ phase: 'loading' });
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
   const pages = usePages();
 
-  useEffect(() => {
-    const _fetchData = async () => {
-      snackbar.hide();
-      const result = await fetchNewsEventItems();
-      if (!isStillShown()) return;
-      if (typeof result !== 'string') {
-        setItems(result);
-        return;
-      }
-      const retry = () => {
-        setItems(null);
-        setAttempt((count) => count + 1);
-      };
-      snackbar.show(result, 'Retry', retry, 10);
-    };
+  const _fetchData = async () => {
+    snackbar.hide();
+    const result = await fetchNewsEventItems();
+    if (!isStillShown()) return;
+    if (typeof result === 'string') {
+      setState({ phase: 'failed' });
+      snackbar.show(result, 'Retry', _retry, 10);
+    } else {
+      setState(result.length === 0 ? { phase: 'empty' } : { phase: 'list', items: result });
+    }
+  };
+  const _retry = () => {
+    setState({ phase: 'loading' });
     void _fetchData();
-  }, [attempt, isStillShown, snackbar]);
+  };
+  useWhenShown(() => void _fetchData());
 
   const _open = (item: NewsEventItem) =>
     void pages.push(<NewsEventDetail item={item} dateFormat={DATE_PATTERN} />);
 
-  if (items === null) return MyWidget.loading();
-  if (items.length === 0) return MyWidget.notFoundMessage(BUSY_CALENDAR_ICON, EMPTY_TEXT);
-  return <NewsList items={items} onOpen={_open} />;
+  if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
+  if (state.phase === 'empty') return MyWidget.notFoundMessage(BUSY_CALENDAR_ICON, EMPTY_TEXT);
+  return <NewsList items={state.items} onOpen={_open} />;
 }
 
 /** The items in the reply's order, or the message to show. */

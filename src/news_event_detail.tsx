@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from './helpers/ionic/content';
 
 import logoUrl from '../assets/images/logo.png';
 import { MyWidget } from './helpers/mywidget';

@@ -5,10 +5,11 @@ import { DropdownFilter, DropdownItem } from './mywidget/dropdown_filter';
 import { MyWidget } from './mywidget';
 import { usePages } from './pages';
 import { logTrace } from './trace';
-import { useStillShown } from './use_still_shown';
+import { useStillShown, useWhenShown } from './use_still_shown';
 
 export interface ClassSelection {
-  studyGroups: readonly StudyGroup[];
+  /** null while the stored list is still being read; empty when there are no classes. */
+  studyGroups: readonly StudyGroup[] | null;
   /** null until the stored list has been read, and for good when it is empty. */
   studyGroup: StudyGroup | null;
   /** The class picker bar above `content`; tapping it runs `_changeStudyGroup`. */
@@ -21,7 +22,7 @@ export interface ClassSelection {
  * calls `load` with it, and calls `load` again whenever the user picks another class.
  */
 export function useClassSelection(load: (studyGroup: StudyGroup) => void): ClassSelection {
-  const [studyGroups, setStudyGroups] = useState<readonly StudyGroup[]>([]);
+  const [studyGroups, setStudyGroups] = useState<readonly StudyGroup[] | null>(null);
   const [studyGroup, setStudyGroup] = useState<StudyGroup | null>(null);
   const isStillShown = useStillShown();
   const pages = usePages();
@@ -31,7 +32,7 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
     loadRef.current = load;
   });
 
-  useEffect(() => {
+  useWhenShown(() => {
     const getStudyGroups = async () => {
       let groups: StudyGroup[];
       try {
@@ -48,10 +49,10 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
       loadRef.current(groups[0]);
     };
     void getStudyGroups();
-  }, [isStillShown]);
+  });
 
   const _changeStudyGroup = useCallback(async () => {
-    if (!isStillShown()) return;
+    if (!isStillShown() || studyGroups === null) return;
     const item = await pages.push<DropdownItem>(
       <DropdownFilter title="Select Class" items={studyGroupOptions(studyGroups)} />,
     );
@@ -62,7 +63,11 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
   }, [isStillShown, pages, studyGroups]);
 
   const classPicker = (content: ReactNode) =>
-    MyWidget.classPicker(studyGroup, content, () => void _changeStudyGroup());
+    MyWidget.classPicker(
+      studyGroups === null ? 'reading' : studyGroup,
+      content,
+      () => void _changeStudyGroup(),
+    );
 
   return { studyGroups, studyGroup, classPicker, _changeStudyGroup };
 }

@@ -1,9 +1,15 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
 import { arrowBackSharp, caretDown, chevronDown, close, menuSharp, people } from 'ionicons/icons';
+import { IonButton } from './ionic/button';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader } from './ionic/header';
+import { IonIcon } from './ionic/icon';
+import { IonTitle } from './ionic/title';
+import { IonToolbar } from './ionic/toolbar';
 
 import type { StudyGroup } from '../models/study_group_model';
 import { LIGHT_GREY, PRIMARY } from '../styles/default';
+import { useDrawer } from './drawer';
 import { useBackAction, useIsRootPage, usePages } from './pages';
 import { ProgressRing } from './progress_ring';
 import './mywidget.css';
@@ -95,16 +101,21 @@ export class MyWidget {
     );
   }
 
-  static classPicker(studyGroup: StudyGroup | null, content: ReactNode, onPressed: () => void): ReactElement {
+  /** `studyGroup` is 'reading' while the stored classes are read: the bar stays blank, not "Class not found". */
+  static classPicker(
+    studyGroup: StudyGroup | null | 'reading',
+    content: ReactNode,
+    onPressed: () => void,
+  ): ReactElement {
+    const name = studyGroup === 'reading' ? '' : studyGroup === null ? 'Class not found' : studyGroup.name;
+    const period = studyGroup === 'reading' || studyGroup === null ? '' : (studyGroup.period ?? '');
     return (
       <div className="my-class-picker">
         <button type="button" className="my-class-picker-bar" onClick={onPressed}>
           <IonIcon className="my-class-picker-icon" icon={people} aria-hidden="true" />
           <span className="my-class-picker-texts">
-            <span className="my-class-picker-name">
-              {studyGroup === null ? 'Class not found' : studyGroup.name}
-            </span>
-            <span className="my-class-picker-period">{studyGroup?.period ?? ''}</span>
+            <span className="my-class-picker-name">{name}</span>
+            <span className="my-class-picker-period">{period}</span>
           </span>
           <IonIcon className="my-class-picker-chevron" icon={chevronDown} aria-hidden="true" />
         </button>
@@ -173,21 +184,13 @@ function NavBar(props: {
   const { title, actions, elevation, showNavigationButton } = props;
   const isRoot = useIsRootPage();
   const back = useBackAction();
-  const header = useRef<HTMLIonHeaderElement>(null);
-  const [menu, setMenu] = useState<HTMLIonMenuElement | null>(null);
-  useLayoutEffect(() => {
-    // A page with a drawer gets the menu button in place of the back arrow.
-    setMenu(header.current?.closest('.page-layer')?.querySelector('ion-menu') ?? null);
-  }, []);
+  // A screen in the home screen's body gets the menu button in place of the back arrow.
+  const drawer = useDrawer();
 
   let leading: ReactNode = null;
-  if (showNavigationButton && menu !== null) {
+  if (showNavigationButton && drawer !== null) {
     leading = (
-      <IonButton
-        aria-label="Open navigation menu"
-        title="Open navigation menu"
-        onClick={() => void menu.open()}
-      >
+      <IonButton aria-label="Open navigation menu" title="Open navigation menu" onClick={drawer.open}>
         <IonIcon slot="icon-only" icon={menuSharp} aria-hidden="true" />
       </IonButton>
     );
@@ -199,7 +202,7 @@ function NavBar(props: {
     );
   }
   return (
-    <IonHeader ref={header} className={elevation > 0 ? 'my-nav-bar' : 'my-nav-bar ion-no-border'}>
+    <IonHeader className={elevation > 0 ? 'my-nav-bar' : 'my-nav-bar ion-no-border'}>
       <IonToolbar color="primary">
         {leading !== null && <IonButtons slot="start">{leading}</IonButtons>}
         <BarTitle title={title} />

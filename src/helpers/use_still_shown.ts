@@ -11,3 +11,21 @@ export function useStillShown(): () => boolean {
   }, []);
   return useCallback(() => shown.current, []);
 }
+
+/**
+ * Runs `load` once, when the screen is first shown. A screen's later loads ("Retry", a pull, a class
+ * change) call its load operation directly. React's development mode mounts every effect twice; the
+ * guard keeps that from sending a second request.
+ */
+export function useWhenShown(load: () => void): void {
+  const hasRun = useRef(false);
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    if (hasRun.current) return;
+    hasRun.current = true;
+    latest.current();
+  }, []);
+}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ionic/content';
 
 import { MyWidget } from '../mywidget';
 import { usePages } from '../pages';

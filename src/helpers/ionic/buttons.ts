@@ -1,0 +1,12 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import type { Components } from '@ionic/core/components';
+import { IonButtons as IonButtonsElement, defineCustomElement } from '@ionic/core/components/ion-buttons.js';
+
+export const IonButtons = createComponent<IonButtonsElement, Record<never, never>, Components.IonButtons>({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,27 @@
+import React from 'react';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import type {
+  Components,
+  IonContentCustomEvent,
+  ScrollBaseDetail,
+  ScrollDetail,
+} from '@ionic/core/components';
+import { IonContent as IonContentElement, defineCustomElement } from '@ionic/core/components/ion-content.js';
+
+type IonContentEvents = {
+  onIonScrollStart: EventName<IonContentCustomEvent<ScrollBaseDetail>>;
+  onIonScroll: EventName<IonContentCustomEvent<ScrollDetail>>;
+  onIonScrollEnd: EventName<IonContentCustomEvent<ScrollBaseDetail>>;
+};
+
+export const IonContent = createComponent<IonContentElement, IonContentEvents, Components.IonContent>({
+  tagName: 'ion-content',
+  elementClass: IonContentElement,
+  react: React,
+  events: {
+    onIonScrollStart: 'ionScrollStart',
+    onIonScroll: 'ionScroll',
+    onIonScrollEnd: 'ionScrollEnd',
+  } as IonContentEvents,
+  defineCustomElement,
+});
