@@ -181,7 +181,7 @@ test('switching accounts from the home screen: no automatic sign-in, back return
   await expect(page.getByText('(student1)')).toBeVisible();
 });
 
-test('a damaged saved list leaves the list empty and opens no login screen', async ({ page }) => {
+test('a damaged saved list says so, and a sign-in starts a fresh list', async ({ page }) => {
   await signInFresh(page, 'student1');
   // Both account keys live in the protected store's IndexedDB; a record it cannot open is damage.
   await page.evaluate(
@@ -200,9 +200,31 @@ test('a damaged saved list leaves the list empty and opens no login screen', asy
   );
   const errors = collectConsoleErrors(page);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect(page.getByText('Saved accounts could not be read')).toBeVisible();
+  await expect(page.getByText('Tap + button to add an account')).toBeVisible();
   await expect(page.getByLabel('Enter your username')).toBeHidden();
-  await expect(page.getByRole('listitem')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add an account' }).click();
+  await logIn(page, 'student2');
+  await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
+  await page.reload();
+  await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Switch account' }).click();
+  await expect(row(page, BIMA)).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
   expect(errors).toEqual([]);
+});
+
+test('a restart shows no add hint while the saved accounts are read', async ({ page }) => {
+  await signInFresh(page, 'student1');
+  await page.addInitScript(() => {
+    const seen = { hint: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      seen.hint ||= document.body?.innerText.includes('Tap + button to add an account') ?? false;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { seen: { hint: boolean } }).seen.hint)).toBe(false);
 });

@@ -18,15 +18,19 @@ import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
-import { useStillShown } from './helpers/use_still_shown';
+import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import './my_accounts.css';
 
 const LONG_PRESS_MS = 500;
 // A finger that drifts further than this is scrolling or pulling the list, not holding a row.
 const LONG_PRESS_SLOP_PX = 10;
 
+// "reading" until the stored list is read; "unreadable" when the store cannot give it.
+type MyAccountsState =
+  { phase: 'reading' } | { phase: 'unreadable' } | { phase: 'list'; accounts: Account[] };
+
 export function MyAccounts({ switching }: { switching: boolean }) {
-  const [accounts, setAccounts] = useState<Account[]>([]);
+  const [state, setState] = useState<MyAccountsState>({ phase: 'reading' });
   const [selected, setSelected] = useState<Account | null>(null);
   const [current, setCurrent] = useState<Account | null>(null);
   const pages = usePages();
@@ -53,8 +57,7 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     ]);
     if (!isStillShown()) return;
     setCurrent(stored);
-    if (list === null) return;
-    setAccounts(list);
+    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
     setSelected(null);
   };
 
@@ -73,10 +76,10 @@ export function MyAccounts({ switching }: { switching: boolean }) {
 
   const refreshList = async () => {
     const list = await readOrNull(() => SavedAccounts.getData());
-    if (list === null || !isStillShown()) return;
-    setAccounts(list);
+    if (!isStillShown()) return;
+    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
     setSelected(null);
-    if (list.length === 0) void _login();
+    if (list !== null && list.length === 0) void _login();
   };
 
   const _login = () =>
@@ -110,15 +113,10 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     return true;
   };
 
-  const opened = useRef(false);
-  useEffect(() => {
-    // Runs once per screen even where the framework mounts effects twice.
-    if (opened.current) return;
-    opened.current = true;
+  useWhenShown(() => {
     void _appeared();
     void refreshList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _confirmRemoval = async (account: Account) => {
     // The dialog's component loads only when a removal is asked for.
@@ -138,17 +136,20 @@ export function MyAccounts({ switching }: { switching: boolean }) {
 
   const onPull = (event: RefresherCustomEvent) => void refreshList().finally(() => event.detail.complete());
 
-  return (
-    <>
-      {MyWidget.navBar('My Accounts', [MyWidget.iconAction(add, 'Add an account', () => void _login())], {
-        showNavigationButton: current !== null,
-      })}
-      <IonContent className="my-accounts">
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+  const body = () => {
+    if (state.phase === 'reading') return MyWidget.loading();
+    if (state.phase === 'unreadable') {
+      return (
+        <>
+          <p className="my-accounts-unreadable">Saved accounts could not be read</p>
+          <AddHint />
+        </>
+      );
+    }
+    return (
+      <>
         <IonList lines="none" className="my-accounts-list">
-          {accounts.map((account, index) => (
+          {state.accounts.map((account, index) => (
             <AccountTile
               key={`${index}:${account.userId ?? ''}`}
               account={account}
@@ -173,18 +174,38 @@ export function MyAccounts({ switching }: { switching: boolean }) {
               </IonFabButton>
             </IonFab>
           </>
-        ) : accounts.length > 0 ? (
+        ) : state.accounts.length > 0 ? (
           <div slot="fixed" className="my-accounts-hint my-accounts-hint-bottom">
             Tap and hold account to remove it
           </div>
         ) : (
-          <div slot="fixed" className="my-accounts-hint my-accounts-hint-add">
-            Tap + button to add an account
-            <IonIcon icon={arrowUp} aria-hidden="true" />
-          </div>
+          <AddHint />
         )}
+      </>
+    );
+  };
+
+  return (
+    <>
+      {MyWidget.navBar('My Accounts', [MyWidget.iconAction(add, 'Add an account', () => void _login())], {
+        showNavigationButton: current !== null,
+      })}
+      <IonContent className="my-accounts">
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body()}
       </IonContent>
     </>
+  );
+}
+
+function AddHint() {
+  return (
+    <div slot="fixed" className="my-accounts-hint my-accounts-hint-add">
+      Tap + button to add an account
+      <IonIcon icon={arrowUp} aria-hidden="true" />
+    </div>
   );
 }
 

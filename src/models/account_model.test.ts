@@ -10,7 +10,7 @@ const server = await startLoopbackServer();
 const { Account, CurrentAccount, SavedAccounts, scramble } = await import('./account_model');
 const { parseJson } = await import('../helpers/json');
 const { createMemoryPlatform } = await import('../platform/memory');
-const { setPlatform } = await import('../platform');
+const { DamagedValueError, setPlatform } = await import('../platform');
 const { PACKAGE_ID } = await import('../config');
 
 let platform: MemoryPlatform;
@@ -227,11 +227,28 @@ describe('saved accounts', () => {
     ['an entry that is not an object', ['[1]']],
     ['a member that is not text', ['{"user_id":5}']],
     ['a null entry', [null]],
-  ])('fails on %s and leaves the list alone', async (_case, entries) => {
+  ])('reads %s as damage, which the next sign-in replaces with a fresh list', async (_case, entries) => {
     await platform.protectedStore.setList('SESSION_ACCOUNT_LIST', entries);
-    await expect(SavedAccounts.getData()).rejects.toThrow();
-    await expect(SavedAccounts.add(saved('1', 'a'))).rejects.toThrow();
-    expect(await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual(entries);
+    await expect(SavedAccounts.getData()).rejects.toBeInstanceOf(DamagedValueError);
+    await SavedAccounts.add(saved('1', 'a'));
+    expect(await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([
+      '{"user_id":"1","token":"a"}',
+    ]);
+    expect(platform.logLines).toContain(
+      'The saved accounts were damaged: starting a fresh list with the account just signed in',
+    );
+  });
+
+  it('leaves the list alone when the store cannot be reached', async () => {
+    await SavedAccounts.add(saved('1', 'a'));
+    const unreachable = new Error('The protected store cannot be reached');
+    const store = platform.protectedStore;
+    setPlatform({
+      ...platform,
+      protectedStore: { ...store, getList: () => Promise.reject(unreachable) },
+    });
+    await expect(SavedAccounts.add(saved('2', 'b'))).rejects.toBe(unreachable);
+    expect(await store.getList('SESSION_ACCOUNT_LIST')).toEqual(['{"user_id":"1","token":"a"}']);
   });
 
   it('refuses to save an account without a stored form', async () => {

@@ -2,7 +2,7 @@ import { SERVER_SCRIPT_URL } from '../config';
 import { API } from '../helpers/api';
 import { type JsonObject, parseJson, readText, requireObject, stringifyJson } from '../helpers/json';
 import { errorText, logTrace } from '../helpers/trace';
-import { platform } from '../platform';
+import { DamagedValueError, platform } from '../platform';
 
 const ACCOUNT_LIST_KEY = 'SESSION_ACCOUNT_LIST';
 const CURRENT_ACCOUNT_KEY = 'SESSION_CURRENT_ACCOUNT';
@@ -127,17 +127,32 @@ async function browserDescription(): Promise<string> {
 }
 
 export class SavedAccounts {
+  /** Rejects with a `DamagedValueError` when the stored list was read but holds no readable list. */
   static async getData(): Promise<Account[]> {
     const entries = (await platform.protectedStore.getList(ACCOUNT_LIST_KEY)) ?? [];
     return entries.map((entry) => {
-      if (entry === null) throw new Error('A saved account is empty');
-      return Account.fromJson(entry);
+      if (entry === null) throw new DamagedValueError('A saved account is empty');
+      try {
+        return Account.fromJson(entry);
+      } catch (error) {
+        throw new DamagedValueError(`A saved account is damaged: ${errorText(error)}`);
+      }
     });
   }
 
   static async add(account: Account): Promise<true> {
     const json = storedForm(account);
-    const saved = await SavedAccounts.getData();
+    let saved: Account[];
+    try {
+      saved = await SavedAccounts.getData();
+    } catch (error) {
+      // A list that cannot be reached now is left alone; one damaged for good would block every
+      // later sign-in, so it gives way to a fresh list.
+      if (!(error instanceof DamagedValueError)) throw error;
+      logTrace(error);
+      platform.log.line('The saved accounts were damaged: starting a fresh list with the account just signed in');
+      saved = [];
+    }
     let isReplaced = false;
     const entries = saved.map((entry) => {
       if (entry.userId !== account.userId) return storedForm(entry);

@@ -42,3 +42,4 @@ export const platform: Platform = {
 export function setPlatform(p: Platform): void {
   current = p;
 }
+export { DamagedValueError } from './list_store';

@@ -9,6 +9,12 @@ export interface TextStore {
 
 type List = (string | null)[];
 
+/**
+ * A stored value was read but cannot be made sense of: damaged for good, unlike a store that could
+ * not be reached this time. Callers may replace such a value; a passing failure they must leave alone.
+ */
+export class DamagedValueError extends Error {}
+
 /** Keeps each list as its JSON text; a stored text that is not such a list is reported, not guessed at. */
 export function createTextListStore(texts: TextStore): ListStore {
   return {
@@ -30,10 +36,10 @@ function decodeList(key: string, text: string): List {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(`Stored value of "${key}" is damaged: not JSON`);
+    throw new DamagedValueError(`Stored value of "${key}" is damaged: not JSON`);
   }
   if (!Array.isArray(value) || !value.every((entry) => entry === null || typeof entry === 'string')) {
-    throw new Error(`Stored value of "${key}" is damaged: not a list of texts`);
+    throw new DamagedValueError(`Stored value of "${key}" is damaged: not a list of texts`);
   }
   return value as List;
 }

@@ -1,4 +1,4 @@
-import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
+import { createTextListStore, DamagedValueError, withWriteThroughCache, type TextStore } from './list_store';
 import type { ListStore } from './types';
 
 const KEYS = 'keys';
@@ -84,7 +84,7 @@ class SealedTexts implements TextStore {
 const encoder = new TextEncoder();
 
 function damaged(key: string): Error {
-  return new Error(`Protected value of "${key}" is damaged and cannot be decrypted`);
+  return new DamagedValueError(`Protected value of "${key}" is damaged and cannot be decrypted`);
 }
 
 function isSealed(value: unknown): value is Sealed {
