@@ -150,7 +150,9 @@ export class SavedAccounts {
       // later sign-in, so it gives way to a fresh list.
       if (!(error instanceof DamagedValueError)) throw error;
       logTrace(error);
-      platform.log.line('The saved accounts were damaged: starting a fresh list with the account just signed in');
+      platform.log.line(
+        'The saved accounts were damaged: starting a fresh list with the account just signed in',
+      );
       saved = [];
     }
     let isReplaced = false;
