@@ -1,12 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessibleWhenSettled } from './accounts_support';
-import { collectConsoleErrors, logIn, signInFresh } from './support';
+import { collectConsoleErrors, expectStaysHidden, logIn, signInFresh } from './support';
 
 const HOME = { name: 'News and Event' } as const;
 const NADIA = 'Nadia Putri Rahmawati';
 const BIMA = 'Bima Arya Rahmawati';
 const REMOVE_HINT = 'Tap list item to cancel operation';
 const LIST_HINT = 'Tap and hold account to remove it';
+const LONG_PRESS_MS = 500;
+
+// The long press is timed on the test clock; time still passes as usual until a test moves it on.
+test.beforeEach(({ page }) => page.clock.install());
 
 function row(page: Page, name: string): Locator {
   // Pages left beneath keep their rows, hidden; only the top page's count.
@@ -17,7 +21,7 @@ async function holdWithMouse(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(LONG_PRESS_MS);
   await page.mouse.up();
 }
 
@@ -26,7 +30,7 @@ async function holdWithFinger(page: Page, target: Locator): Promise<void> {
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-  await page.waitForTimeout(700);
+  await page.clock.runFor(LONG_PRESS_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -122,8 +126,7 @@ test('removing accounts: the dialog, the current account cleared, the last remov
   // student2 was the current account: a restart no longer signs anybody in.
   await page.reload();
   await expect(row(page, NADIA)).toBeVisible();
-  await page.waitForTimeout(1000);
-  await expect(page.getByRole('button', { name: 'Cancel' })).toBeHidden();
+  await expectStaysHidden(page.getByRole('button', { name: 'Cancel' }));
 
   await holdWithMouse(page, row(page, NADIA));
   await page.getByRole('button', { name: 'Remove account' }).click();
@@ -161,8 +164,7 @@ test('switching accounts from the home screen: no automatic sign-in, back return
   await page.getByRole('button', { name: 'Switch account' }).click();
   await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
   await expect(row(page, NADIA)).toBeVisible();
-  await page.waitForTimeout(1000);
-  await expect(page.getByRole('button', { name: 'Cancel' })).toBeHidden();
+  await expectStaysHidden(page.getByRole('button', { name: 'Cancel' }));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', HOME)).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { collectConsoleErrors, expectAccessible, signInFresh } from './support';
+import { collectConsoleErrors, expectAccessible, expectStaysHidden, signInFresh } from './support';
 
 const NEWS = '**/index.php/bolta/event/my_event_school';
 const EMPTY_TEXT = 'There are no news or events\navailable at the moment.';
@@ -185,7 +185,6 @@ test('a failure that arrives after the list was left shows no message', async ({
   await page.getByRole('list', { name: 'Destinations' }).getByRole('button', { name: 'Calendar' }).click();
   await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
   fail!();
-  await page.waitForTimeout(1000);
-  await expect(page.getByText('Trouble connecting to server')).toHaveCount(0);
+  await expectStaysHidden(page.getByText('Trouble connecting to server'));
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });

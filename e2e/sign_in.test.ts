@@ -11,6 +11,7 @@ test('a first start opens the login screen by itself and signs in through the gr
   page,
 }) => {
   const errors = collectConsoleErrors(page);
+  await page.clock.install();
   const release = await holdRequests(page, LOGIN);
   await page.goto('/');
   await expect(page.getByLabel('Enter your username')).toBeVisible();
@@ -55,6 +56,7 @@ test.describe('a failed sign-in shows the fixed text and, under it, what went wr
   ];
   for (const { what, password, setUp, detail } of cases) {
     test(what, async ({ page }) => {
+      await page.clock.install();
       await setUp?.(page);
       await page.goto('/');
       await logIn(page, 'student1', password);
@@ -63,7 +65,7 @@ test.describe('a failed sign-in shows the fixed text and, under it, what went wr
       await expectAccessibleWhenSettled(page);
 
       // The failure is final; only Cancel leads on, back to the fields as typed.
-      await page.waitForTimeout(3500);
+      await page.clock.runFor(3500);
       await expect(page.getByRole('heading', HOME)).toBeHidden();
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByLabel('Enter your username')).toHaveValue('student1');
@@ -75,6 +77,7 @@ test.describe('a failed sign-in shows the fixed text and, under it, what went wr
 test('Cancel during AUTHENTICATING returns at once; the sign-in still stores the account but the home screen never opens', async ({
   page,
 }) => {
+  await page.clock.install();
   const release = await holdRequests(page, LOGIN);
   await page.goto('/');
   await logIn(page, 'student1');
@@ -85,7 +88,7 @@ test('Cancel during AUTHENTICATING returns at once; the sign-in still stores the
   const reply = page.waitForResponse(LOGIN);
   release();
   await reply;
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(page.getByRole('heading', HOME)).toBeHidden();
 
   // Back on the accounts screen the new account is listed; a restart signs it in by itself.
@@ -96,12 +99,13 @@ test('Cancel during AUTHENTICATING returns at once; the sign-in still stores the
 });
 
 test('Cancel during the greeting keeps the home screen from opening', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await logIn(page, 'student1');
   await expect(page.getByText(/^GOOD (MORNING|AFTERNOON|EVENING|NIGHT)$/)).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByLabel('Enter your username')).toBeVisible();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(page.getByRole('heading', HOME)).toBeHidden();
 });
 
@@ -130,6 +134,7 @@ test.describe('the greeting follows the hour of the local time', () => {
 test('the login screen: the eye button shows and hides the password, "Forgot password?" shows a note for 4 seconds', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   const password = page.getByLabel('Enter your password');
   await password.fill('secret');
@@ -143,7 +148,8 @@ test('the login screen: the eye button shows and hides the password, "Forgot pas
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const note = page.getByText('Please ask Academic Administrator to reset your password', { exact: true });
   await expect(note).toBeVisible();
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3_900);
   await expect(note).toBeVisible();
-  await expect(note).toBeHidden({ timeout: 3000 });
+  await page.clock.runFor(200);
+  await expect(note).toBeHidden();
 });

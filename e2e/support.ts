@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo123';
 
@@ -33,4 +33,13 @@ export async function signInFresh(page: Page, username: string, password = DEMO_
   await page.goto('/');
   await logIn(page, username, password);
   await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
+}
+
+/** Fails if `locator` shows at any moment of the next `ms` milliseconds: a bounded check of a "never". */
+export async function expectStaysHidden(locator: Locator, ms = 1000): Promise<void> {
+  const end = Date.now() + ms;
+  do {
+    expect(await locator.isVisible(), `${locator} showed`).toBe(false);
+    await locator.page().waitForTimeout(50);
+  } while (Date.now() < end);
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 
 import { platform } from '../platform';
 import { PageHistory } from './page_history';
+import { PageOpenContext } from './page_open';
 import { SnackbarArea } from './snackbar';
 import './pages.css';
 
@@ -273,6 +275,7 @@ const PageLayer = memo(function PageLayer(props: {
   const isRoot = entry.key === 0;
   const isTop = state === 'top';
   const context = useMemo(() => ({ stack, entry, isTop, isRoot }), [stack, entry, isTop, isRoot]);
+  const isOpen = useCallback(() => stack.entries.includes(entry), [stack, entry]);
 
   useEffect(() => {
     // A new page takes focus so keyboard and screen reader users start on it, not on the page beneath.
@@ -302,15 +305,17 @@ const PageLayer = memo(function PageLayer(props: {
 
   return (
     <PageContext.Provider value={context}>
-      <div
-        ref={layer}
-        className={`ion-page page-layer page-layer-${state}${isRoot ? ' page-layer-root' : ''}`}
-        tabIndex={-1}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
-      >
-        <SnackbarArea>{entry.element}</SnackbarArea>
-      </div>
+      <PageOpenContext.Provider value={isOpen}>
+        <div
+          ref={layer}
+          className={`ion-page page-layer page-layer-${state}${isRoot ? ' page-layer-root' : ''}`}
+          tabIndex={-1}
+          inert={!isTop}
+          aria-hidden={isTop ? undefined : true}
+        >
+          <SnackbarArea>{entry.element}</SnackbarArea>
+        </div>
+      </PageOpenContext.Provider>
     </PageContext.Provider>
   );
 });

@@ -1,7 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
-/** Gives a check that stays true while the calling component is mounted, for replies that arrive late. */
+import { PageOpenContext } from './page_open';
+
+/**
+ * Gives a check that stays true while the calling component is mounted and its page open, for replies
+ * that arrive late.
+ */
 export function useStillShown(): () => boolean {
+  const isPageOpen = useContext(PageOpenContext);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -9,7 +15,7 @@ export function useStillShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return useCallback(() => shown.current, []);
+  return useCallback(() => shown.current && isPageOpen(), [isPageOpen]);
 }
 
 /**
