@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { close } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
@@ -11,28 +11,24 @@ import { StudyGroups } from './models/study_group_model';
 import { usePages } from './helpers/pages';
 import { ProgressRing } from './helpers/progress_ring';
 import { errorText, logTrace } from './helpers/trace';
-import { useStillShown } from './helpers/use_still_shown';
+import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { LIGHT_GREY, PRIMARY_HALF } from './styles/default';
 import './login_authentication.css';
 
 const GREETING_MS = 3000;
 
-/** 0 authenticating, 1 handshaking, 2 greeting, −2 sign-in refused, −1 class list failed. */
-type Phase = 0 | 1 | 2 | -2 | -1;
+/** The sign-in's steps, then how it ended: refused (or broken), or the class list could not be had. */
+type Phase = 'authenticating' | 'handshaking' | 'greeting' | 'refused' | 'classListFailed';
 
 export function LoginAuthentication({ account: given, isNew }: { account: Account; isNew: boolean }) {
   const [account, setAccount] = useState(given);
-  const [phase, setPhase] = useState<Phase>(0);
+  const [phase, setPhase] = useState<Phase>('authenticating');
   // The failing step's own result, shown small under the fixed text so a refusal and an outage differ.
   const [result, setResult] = useState('');
   const pages = usePages();
   const isStillShown = useStillShown();
 
-  const started = useRef(false);
-  useEffect(() => {
-    // One sign-in per screen even where the framework mounts effects twice.
-    if (started.current) return;
-    started.current = true;
+  useWhenShown(() => {
     const fail = (failed: Phase, text: string) => {
       setResult(text);
       setPhase(failed);
@@ -41,51 +37,64 @@ export function LoginAuthentication({ account: given, isNew }: { account: Accoun
     const authenticate = async () => {
       const r = await given.authenticate(isNew);
       if (!isStillShown()) return;
-      if (r !== 'ok') return fail(-2, r);
+      if (r !== 'ok') return fail('refused', r);
       const signedIn = (await CurrentAccount.getData()) ?? given;
       if (!isStillShown()) return;
       setAccount(signedIn);
-      setPhase(1);
+      setPhase('handshaking');
       const r2 = await StudyGroups.fetchStudyGroup();
       if (!isStillShown()) return;
-      if (r2 !== 'ok') return fail(-1, r2);
-      setPhase(2);
+      if (r2 !== 'ok') return fail('classListFailed', r2);
+      setPhase('greeting');
       // The home screen's code loads during the greeting, as its own chunk.
       const [{ Front }] = await Promise.all([import('./front'), delay(GREETING_MS)]);
       if (isStillShown()) void pages.push(<Front account={signedIn} />);
     };
     authenticate().catch((error: unknown) => {
       logTrace(error);
-      if (isStillShown()) fail(-2, errorText(error));
+      if (isStillShown()) fail('refused', errorText(error));
     });
-  }, [given, isNew, isStillShown, pages]);
+  });
 
   return (
     <IonContent className="login-authentication" scrollY={false}>
       <div className="login-authentication-body" role="status">
-        {phase === 0 || phase === 1 ? (
-          <>
-            <p className="login-authentication-title">{phase === 0 ? 'AUTHENTICATING' : 'HANDSHAKING'}</p>
-            <ProgressRing color={LIGHT_GREY} trackColor={PRIMARY_HALF} size={40} />
-          </>
-        ) : phase === 2 ? (
-          <>
-            <p className="login-authentication-title">{greeting(new Date().getHours())}</p>
-            <img className="login-authentication-avatar" src={avatarUrl} alt="" />
-            <IonCard className="login-authentication-name">{account.name ?? ''}</IonCard>
-          </>
-        ) : (
-          <>
-            <p className="login-authentication-title">Incorrect Username or Password</p>
-            {result !== '' && <p className="login-authentication-detail">{result}</p>}
-          </>
-        )}
+        <PhaseView phase={phase} name={account.name ?? ''} result={result} />
       </div>
       <IonButton fill="clear" className="login-authentication-cancel" onClick={() => pages.pop()}>
         <IonIcon slot="start" icon={close} aria-hidden="true" />
         Cancel
       </IonButton>
     </IonContent>
+  );
+}
+
+function PhaseView({ phase, name, result }: { phase: Phase; name: string; result: string }) {
+  if (phase === 'authenticating' || phase === 'handshaking') {
+    return (
+      <>
+        <p className="login-authentication-title">
+          {phase === 'authenticating' ? 'AUTHENTICATING' : 'HANDSHAKING'}
+        </p>
+        <ProgressRing color={LIGHT_GREY} trackColor={PRIMARY_HALF} size={40} />
+      </>
+    );
+  }
+  if (phase === 'greeting') {
+    return (
+      <>
+        <p className="login-authentication-title">{greeting(new Date().getHours())}</p>
+        <img className="login-authentication-avatar" src={avatarUrl} alt="" />
+        <IonCard className="login-authentication-name">{name}</IonCard>
+      </>
+    );
+  }
+  // Both failures show the one fixed text; the step's own result tells a refusal from an outage.
+  return (
+    <>
+      <p className="login-authentication-title">Incorrect Username or Password</p>
+      {result !== '' && <p className="login-authentication-detail">{result}</p>}
+    </>
   );
 }
 
