@@ -18,10 +18,14 @@ export interface HttpFailure {
 
 export type HttpResult = HttpResponse | HttpFailure;
 
+/**
+ * A reply that has not fully arrived within `timeoutMs` (by default 30 s for a post, 60 s for a
+ * download) ends as a failure, so a half-open connection cannot hold a screen up for ever.
+ */
 export interface Http {
   /** POSTs an already encoded body with the given Content-Type. */
-  postForm(url: string, body: string, contentType: string): Promise<HttpResult>;
-  get(url: string): Promise<HttpResult>;
+  postForm(url: string, body: string, contentType: string, timeoutMs?: number): Promise<HttpResult>;
+  get(url: string, timeoutMs?: number): Promise<HttpResult>;
 }
 
 /** A key-value store of string lists; entries may be null. Errors reject. */
