@@ -71,6 +71,7 @@ describe('createPost outcomes', () => {
     ['not JSON', 200, 'status=ok', 'error', false, undefined, TROUBLE],
     ['JSON but not an object', 200, '[{"status":"ok"}]', 'error', false, undefined, TROUBLE],
     ['empty body', 200, '', 'error', false, undefined, TROUBLE],
+    ['nested too deep', 200, '['.repeat(100_000) + ']'.repeat(100_000), 'error', false, undefined, TROUBLE],
   ])('%s', async (_name, status, body, result, success, data, message) => {
     const outcome = await exchange({ status, body });
     expect(outcome.result).toBe(result);
@@ -213,9 +214,39 @@ describe('log lines', () => {
     ]);
   });
 
-  it('logs a body that is not JSON as it came, and no SUCCESS for a refusal', async () => {
-    await exchange({ status: 500, body: 'token=abc <b>down</b>' });
-    expect(platform.logLines.slice(3)).toEqual(['Response from server : token=abc <b>down</b>', RULE]);
+  it.each([
+    [
+      'an error page echoing the form',
+      '<p>upw=c2VjcmV0&amp;uuser=nadia&token=dG9r%3D&new_password=n+w</p>',
+      '<p>upw=********&amp;uuser=nadia&token=********&new_password=********</p>',
+    ],
+    [
+      'a notice before the JSON',
+      'Notice: Undefined index<br />{"status":"ok","data":{"token" : "T0K3N","password":1234,"n":1}}',
+      'Notice: Undefined index<br />{"status":"ok","data":{"token" : "********","password":"********","n":1}}',
+    ],
+    [
+      'a reply cut short in a credential',
+      '{"status":"ok","data":{"current_password":"ol',
+      '{"status":"ok","data":{"current_password":"********"',
+    ],
+    [
+      'a credential holding more of them',
+      '{"upw": {"token": "x", "list": ["]", "}"]}, "n": 1} tail',
+      '{"upw": "********", "n": 1} tail',
+    ],
+    [
+      'names that only resemble credentials',
+      'mytoken=a csrf_token=b "tokens":"c" token= "password":',
+      'mytoken=a csrf_token=b "tokens":"c" token= "password":',
+    ],
+  ])('masks credentials by their shape in a body that is not JSON: %s', async (_name, body, logged) => {
+    const { result } = await exchange({ status: 500, body });
+    expect(result).toBe('error');
+    expect(platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
+  });
+
+  it('writes no SUCCESS for a refusal', async () => {
     await exchange({ body: '{"status":"error"}' });
     expect(platform.logLines.at(-1)).toBe(RULE);
   });
