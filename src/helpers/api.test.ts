@@ -1,27 +1,16 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
-import { type CraftedReply, startLoopbackServer } from '../../tests/loopback_server';
-import type { MemoryPlatform } from '../platform/memory';
+import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
+import type { CraftedReply } from '../../tests/loopback_server';
 
-const server = await startLoopbackServer();
+const loopback = await setUpLoopbackPlatform();
+const { server } = loopback;
 const { API, decodeLatin1 } = await import('./api');
 const { Account, CurrentAccount } = await import('../models/account_model');
-const { createMemoryPlatform } = await import('../platform/memory');
-const { setPlatform } = await import('../platform');
 
 const RULE = '='.repeat(82);
 const TROUBLE = 'Trouble connecting to server';
 const FAILED = 'Server connection failed';
-
-let platform: MemoryPlatform;
-
-beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  server.requests.length = 0;
-});
-
-afterAll(() => server.close());
 
 async function exchange(reply: CraftedReply, params = new Map<string, string>()) {
   server.answer(() => reply);
@@ -204,7 +193,7 @@ describe('log lines', () => {
     const reply =
       '{"status":"ok","data":{"name":"N","token":"T0K3N","list":[{"password":"pw"}]},"message":""}';
     await exchange({ body: reply }, params);
-    expect(platform.logLines).toEqual([
+    expect(loopback.platform.logLines).toEqual([
       RULE,
       `Requesting to: ${server.baseUrl}/index.php/bolta/test`,
       'with parameter : {"uuser":"nadia","upw":"********","token":"********","current_password":"********","new_password":"********"}',
@@ -243,12 +232,12 @@ describe('log lines', () => {
   ])('masks credentials by their shape in a body that is not JSON: %s', async (_name, body, logged) => {
     const { result } = await exchange({ status: 500, body });
     expect(result).toBe('error');
-    expect(platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
+    expect(loopback.platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
   });
 
   it('writes no SUCCESS for a refusal', async () => {
     await exchange({ body: '{"status":"error"}' });
-    expect(platform.logLines.at(-1)).toBe(RULE);
+    expect(loopback.platform.logLines.at(-1)).toBe(RULE);
   });
 
   it('masks credentials in a body that does not decode in its character set, and refuses it', async () => {
@@ -256,14 +245,14 @@ describe('log lines', () => {
       body: bytes('{"status":"ok","data":{"token":"T0K3N","n":"Zo\xeb"}}'),
     });
     expect([result, api.message]).toEqual(['error', TROUBLE]);
-    expect(platform.logLines[3]).toBe(
+    expect(loopback.platform.logLines[3]).toBe(
       'Response from server : {"status":"ok","data":{"token":"********","n":"Zo\ufffd"}}',
     );
   });
 
   it('logs only the request when no reply comes', async () => {
     await exchange({ body: '', hangUp: true });
-    expect(platform.logLines).toHaveLength(3);
+    expect(loopback.platform.logLines).toHaveLength(3);
   });
 });
 
