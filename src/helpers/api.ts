@@ -116,7 +116,7 @@ const FORM_VALUE = /[^&\s"'<>]*/y;
 const PLAIN_JSON_VALUE = /[^,}\]\s<]*/y;
 
 /** Masks `name=value` and `"name": value` for every credential name, found anywhere in `text`. */
-export function maskByPattern(text: string): string {
+function maskByPattern(text: string): string {
   let masked = '';
   let from = 0;
   for (const match of text.matchAll(CREDENTIAL)) {
