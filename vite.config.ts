@@ -1,10 +1,47 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicColorVariables, PRIMARY } from './src/styles/default';
 
 const demoServer = `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`;
 
+// Ionic's colour variables, the page's theme-color and the web manifest's take the primary colour
+// from the app's styles.
+function themeColor(): Plugin {
+  const theme = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url));
+  const variables = Object.entries({
+    ...ionicColorVariables('primary', PRIMARY),
+    ...ionicColorVariables('secondary', PRIMARY),
+  });
+  const manifest = () => {
+    const fields = JSON.parse(readFileSync(new URL('./src/manifest.webmanifest', import.meta.url), 'utf8'));
+    return JSON.stringify({ ...fields, theme_color: PRIMARY }, null, 2);
+  };
+  return {
+    name: 'theme-color',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== theme) return null;
+      return code + `:root {\n${variables.map(([name, value]) => `  ${name}: ${value};\n`).join('')}}\n`;
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: PRIMARY }, injectTo: 'head' },
+    ],
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_request, response) => {
+        response.setHeader('Content-Type', 'application/manifest+json');
+        response.end(manifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest() });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeColor()],
   build: {
     target: 'es2022',
     // The first chunk carries React and Ionic's core; its real budget is the gzipped size the bench reports.

@@ -1,27 +1,16 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
-import { type CraftedReply, startLoopbackServer } from '../../tests/loopback_server';
-import type { MemoryPlatform } from '../platform/memory';
+import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
+import type { CraftedReply } from '../../tests/loopback_server';
 
-const server = await startLoopbackServer();
+const loopback = await setUpLoopbackPlatform();
+const { server } = loopback;
 const { API, decodeLatin1 } = await import('./api');
 const { Account, CurrentAccount } = await import('../models/account_model');
-const { createMemoryPlatform } = await import('../platform/memory');
-const { setPlatform } = await import('../platform');
 
 const RULE = '='.repeat(82);
 const TROUBLE = 'Trouble connecting to server';
 const FAILED = 'Server connection failed';
-
-let platform: MemoryPlatform;
-
-beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  server.requests.length = 0;
-});
-
-afterAll(() => server.close());
 
 async function exchange(reply: CraftedReply, params = new Map<string, string>()) {
   server.answer(() => reply);
@@ -71,6 +60,7 @@ describe('createPost outcomes', () => {
     ['not JSON', 200, 'status=ok', 'error', false, undefined, TROUBLE],
     ['JSON but not an object', 200, '[{"status":"ok"}]', 'error', false, undefined, TROUBLE],
     ['empty body', 200, '', 'error', false, undefined, TROUBLE],
+    ['nested too deep', 200, '['.repeat(100_000) + ']'.repeat(100_000), 'error', false, undefined, TROUBLE],
   ])('%s', async (_name, status, body, result, success, data, message) => {
     const outcome = await exchange({ status, body });
     expect(outcome.result).toBe(result);
@@ -203,7 +193,7 @@ describe('log lines', () => {
     const reply =
       '{"status":"ok","data":{"name":"N","token":"T0K3N","list":[{"password":"pw"}]},"message":""}';
     await exchange({ body: reply }, params);
-    expect(platform.logLines).toEqual([
+    expect(loopback.platform.logLines).toEqual([
       RULE,
       `Requesting to: ${server.baseUrl}/index.php/bolta/test`,
       'with parameter : {"uuser":"nadia","upw":"********","token":"********","current_password":"********","new_password":"********"}',
@@ -213,11 +203,41 @@ describe('log lines', () => {
     ]);
   });
 
-  it('logs a body that is not JSON as it came, and no SUCCESS for a refusal', async () => {
-    await exchange({ status: 500, body: 'token=abc <b>down</b>' });
-    expect(platform.logLines.slice(3)).toEqual(['Response from server : token=abc <b>down</b>', RULE]);
+  it.each([
+    [
+      'an error page echoing the form',
+      '<p>upw=c2VjcmV0&amp;uuser=nadia&token=dG9r%3D&new_password=n+w</p>',
+      '<p>upw=********&amp;uuser=nadia&token=********&new_password=********</p>',
+    ],
+    [
+      'a notice before the JSON',
+      'Notice: Undefined index<br />{"status":"ok","data":{"token" : "T0K3N","password":1234,"n":1}}',
+      'Notice: Undefined index<br />{"status":"ok","data":{"token" : "********","password":"********","n":1}}',
+    ],
+    [
+      'a reply cut short in a credential',
+      '{"status":"ok","data":{"current_password":"ol',
+      '{"status":"ok","data":{"current_password":"********"',
+    ],
+    [
+      'a credential holding more of them',
+      '{"upw": {"token": "x", "list": ["]", "}"]}, "n": 1} tail',
+      '{"upw": "********", "n": 1} tail',
+    ],
+    [
+      'names that only resemble credentials',
+      'mytoken=a csrf_token=b "tokens":"c" token= "password":',
+      'mytoken=a csrf_token=b "tokens":"c" token= "password":',
+    ],
+  ])('masks credentials by their shape in a body that is not JSON: %s', async (_name, body, logged) => {
+    const { result } = await exchange({ status: 500, body });
+    expect(result).toBe('error');
+    expect(loopback.platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
+  });
+
+  it('writes no SUCCESS for a refusal', async () => {
     await exchange({ body: '{"status":"error"}' });
-    expect(platform.logLines.at(-1)).toBe(RULE);
+    expect(loopback.platform.logLines.at(-1)).toBe(RULE);
   });
 
   it('masks credentials in a body that does not decode in its character set, and refuses it', async () => {
@@ -225,14 +245,14 @@ describe('log lines', () => {
       body: bytes('{"status":"ok","data":{"token":"T0K3N","n":"Zo\xeb"}}'),
     });
     expect([result, api.message]).toEqual(['error', TROUBLE]);
-    expect(platform.logLines[3]).toBe(
+    expect(loopback.platform.logLines[3]).toBe(
       'Response from server : {"status":"ok","data":{"token":"********","n":"Zo\ufffd"}}',
     );
   });
 
   it('logs only the request when no reply comes', async () => {
     await exchange({ body: '', hangUp: true });
-    expect(platform.logLines).toHaveLength(3);
+    expect(loopback.platform.logLines).toHaveLength(3);
   });
 });
 

@@ -60,7 +60,7 @@ export class API {
     } catch {
       parsed = null;
     }
-    log.line('Response from server : ' + (parsed?.masked ?? body.text));
+    log.line('Response from server : ' + (parsed?.masked ?? maskByPattern(body.text)));
     log.line(RULE);
 
     const envelope = body.isDecoded ? parsed?.value : undefined;
@@ -106,6 +106,56 @@ async function post(url: string, params: Map<string, string>): Promise<HttpResul
   } catch (error) {
     return { ok: false, reason: String(error) };
   }
+}
+
+// A body that is not JSON can still carry credentials: an error page echoing the posted form, a
+// notice printed before the JSON, a reply cut short. Their values are found by shape instead.
+const NAMES = [...MASKED_NAMES].join('|');
+const CREDENTIAL = new RegExp(`(?<![\\w-])(?:${NAMES})=|"(?:${NAMES})"\\s*:\\s*`, 'g');
+const FORM_VALUE = /[^&\s"'<>]*/y;
+const PLAIN_JSON_VALUE = /[^,}\]\s<]*/y;
+
+/** Masks `name=value` and `"name": value` for every credential name, found anywhere in `text`. */
+function maskByPattern(text: string): string {
+  let masked = '';
+  let from = 0;
+  for (const match of text.matchAll(CREDENTIAL)) {
+    const start = match.index + match[0].length;
+    // A match inside a value masked already is covered by that mask.
+    if (start < from) continue;
+    const isForm = match[0].endsWith('=');
+    const end = isForm ? runEnd(FORM_VALUE, text, start) : jsonValueEnd(text, start);
+    if (end === start) continue;
+    masked += text.slice(from, start) + (isForm ? LOG_MASK : JSON.stringify(LOG_MASK));
+    from = end;
+  }
+  return masked + text.slice(from);
+}
+
+function runEnd(pattern: RegExp, text: string, start: number): number {
+  pattern.lastIndex = start;
+  pattern.test(text);
+  return pattern.lastIndex;
+}
+
+/** The end of the JSON-like value at `start`, or the end of the text when it is cut short. */
+function jsonValueEnd(text: string, start: number): number {
+  const first = text[start];
+  if (first !== '"' && first !== '{' && first !== '[') return runEnd(PLAIN_JSON_VALUE, text, start);
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      i++;
+      while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+      if (depth === 0) return Math.min(i + 1, text.length);
+    } else if (c === '{' || c === '[') {
+      depth++;
+    } else if (c === '}' || c === ']') {
+      if (--depth === 0) return i + 1;
+    }
+  }
+  return text.length;
 }
 
 function maskedParams(params: Map<string, string>): string {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type Json,
   isJsonObject,
+  MAX_JSON_DEPTH,
   parseJson,
   parseJsonMasked,
   readText,
@@ -72,6 +73,25 @@ describe('parseJson', () => {
     '<html></html>',
   ])('rejects %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  const nested = (depth: number, open: string, close: string) => open.repeat(depth) + close.repeat(depth);
+
+  it('reads nesting as deep as the limit', () => {
+    const text = nested(MAX_JSON_DEPTH / 2, '{"a":[', ']}');
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    ['100,000 arrays', nested(100_000, '[', ']'), MAX_JSON_DEPTH],
+    ['100,000 objects', nested(100_000, '{"a":', '}'), MAX_JSON_DEPTH * 5],
+    ['one level too many', nested(MAX_JSON_DEPTH + 1, '[', ']'), MAX_JSON_DEPTH],
+  ])('refuses nesting deeper than the limit with a clear error: %s', (_name, text, offset) => {
+    const error = new SyntaxError(
+      `Bad JSON at offset ${offset}: nested deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+    expect(() => parseJson(text)).toThrow(error);
+    expect(() => parseJsonMasked(text, new Set(['a']), '"*"')).toThrow(error);
   });
 
   it('agrees with the built-in parser on any JSON value', () => {

@@ -83,9 +83,13 @@ const HEX4 = /^[0-9a-fA-F]{4}$/;
 // Sticky patterns let the engine scan runs natively; test() then leaves the end in lastIndex.
 // eslint-disable-next-line no-control-regex
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+// Far beyond any reply the server sends, and shallow enough that this parser, stringifyJson and the
+// readers of the parsed value never run out of stack on a broken or hostile reply.
+export const MAX_JSON_DEPTH = 512;
 
 class Parser {
   private pos = 0;
+  private depth = 0;
   /** Start and end offsets of masked values, outermost only, in text order. */
   readonly spans: number[] = [];
 
@@ -105,8 +109,12 @@ class Parser {
     this.skipWhitespace();
     const c = this.text.charCodeAt(this.pos);
     if (c === QUOTE) return this.parseString();
-    if (c === 0x7b) return this.parseObject();
-    if (c === 0x5b) return this.parseArray();
+    if (c === 0x7b || c === 0x5b) {
+      if (++this.depth > MAX_JSON_DEPTH) this.fail(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+      const value = c === 0x7b ? this.parseObject() : this.parseArray();
+      this.depth--;
+      return value;
+    }
     if (c === 0x74) return this.parseWord('true', true);
     if (c === 0x66) return this.parseWord('false', false);
     if (c === 0x6e) return this.parseWord('null', null);

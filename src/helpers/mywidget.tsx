@@ -14,7 +14,9 @@ import { useBackAction, useIsRootPage, usePages } from './pages';
 import { ProgressRing } from './progress_ring';
 import './mywidget.css';
 
-export type LabelStyle = 0 | 1;
+/** Label sizes of a form group: `small` (12) by default, `large` (14) for question labels. */
+export const LabelStyle = { small: 0, large: 1 } as const;
+export type LabelStyle = (typeof LabelStyle)[keyof typeof LabelStyle];
 
 export class MyWidget {
   static navBar(
@@ -77,7 +79,9 @@ export class MyWidget {
   static formGroup(child: ReactNode, opts?: { label?: string; labelStyle?: LabelStyle }): ReactElement {
     return (
       <div className="my-form-group">
-        {opts?.label !== undefined && <FormLabel label={opts.label} labelStyle={opts.labelStyle ?? 0} />}
+        {opts?.label !== undefined && (
+          <FormLabel label={opts.label} labelStyle={opts.labelStyle ?? LabelStyle.small} />
+        )}
         {child}
       </div>
     );
@@ -92,7 +96,7 @@ export class MyWidget {
     // The whole group is the button, so its name reads as the label followed by the choice.
     return (
       <button type="button" className="my-form-group my-dropdown-filter" onClick={onPressed}>
-        <FormLabel label={label} labelStyle={opts?.labelStyle ?? 0} />
+        <FormLabel label={label} labelStyle={opts?.labelStyle ?? LabelStyle.small} />
         <span className="my-dropdown-filter-field">
           <span className="my-dropdown-filter-value">{valueText}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
@@ -172,7 +176,11 @@ export class MyWidget {
 }
 
 function FormLabel({ label, labelStyle }: { label: string; labelStyle: LabelStyle }) {
-  return <span className={`my-form-label my-form-label-${labelStyle === 1 ? 14 : 12}`}>{label}</span>;
+  return (
+    <span className={`my-form-label my-form-label-${labelStyle === LabelStyle.large ? 14 : 12}`}>
+      {label}
+    </span>
+  );
 }
 
 function NavBar(props: {

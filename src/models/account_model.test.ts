@@ -1,27 +1,16 @@
 import fc from 'fast-check';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePassword, decodeToken } from '../../server/src/scramble';
-import { startLoopbackServer } from '../../tests/loopback_server';
+import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
 import type { Json } from '../helpers/json';
-import type { MemoryPlatform } from '../platform/memory';
 import type { DeviceInfo } from '../platform/types';
 
-const server = await startLoopbackServer();
+const loopback = await setUpLoopbackPlatform();
+const { server } = loopback;
 const { Account, CurrentAccount, SavedAccounts, scramble } = await import('./account_model');
 const { parseJson } = await import('../helpers/json');
-const { createMemoryPlatform } = await import('../platform/memory');
-const { DamagedValueError, setPlatform } = await import('../platform');
+const { DamagedValueError } = await import('../platform');
 const { PACKAGE_ID } = await import('../config');
-
-let platform: MemoryPlatform;
-
-beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  server.requests.length = 0;
-});
-
-afterAll(() => server.close());
 
 /** The filler and the text inside a scrambled form, read as the server reads it. */
 function unwrap(scrambled: string): { count: number; filler: string; inner: string } {
@@ -203,14 +192,14 @@ describe('saved accounts', () => {
     await SavedAccounts.add(saved('1', 'a'));
     await SavedAccounts.add(saved('2', 'b'));
     await SavedAccounts.add(saved('1', 'c'));
-    expect(await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([
+    expect(await loopback.platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([
       '{"user_id":"1","token":"c"}',
       '{"user_id":"2","token":"b"}',
     ]);
     await SavedAccounts.remove(saved('1', 'x'));
     expect((await SavedAccounts.getData()).map((a) => a.token)).toEqual(['b']);
     await SavedAccounts.remove(saved('2', 'x'));
-    expect(await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([]);
+    expect(await loopback.platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([]);
   });
 
   it('treats two accounts without a user id as the same', async () => {
@@ -228,13 +217,13 @@ describe('saved accounts', () => {
     ['a member that is not text', ['{"user_id":5}']],
     ['a null entry', [null]],
   ])('reads %s as damage, which the next sign-in replaces with a fresh list', async (_case, entries) => {
-    await platform.protectedStore.setList('SESSION_ACCOUNT_LIST', entries);
+    await loopback.platform.protectedStore.setList('SESSION_ACCOUNT_LIST', entries);
     await expect(SavedAccounts.getData()).rejects.toBeInstanceOf(DamagedValueError);
     await SavedAccounts.add(saved('1', 'a'));
-    expect(await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([
+    expect(await loopback.platform.protectedStore.getList('SESSION_ACCOUNT_LIST')).toEqual([
       '{"user_id":"1","token":"a"}',
     ]);
-    expect(platform.logLines).toContain(
+    expect(loopback.platform.logLines).toContain(
       'The saved accounts were damaged: starting a fresh list with the account just signed in',
     );
   });
@@ -242,11 +231,8 @@ describe('saved accounts', () => {
   it('leaves the list alone when the store cannot be reached', async () => {
     await SavedAccounts.add(saved('1', 'a'));
     const unreachable = new Error('The protected store cannot be reached');
-    const store = platform.protectedStore;
-    setPlatform({
-      ...platform,
-      protectedStore: { ...store, getList: () => Promise.reject(unreachable) },
-    });
+    const store = loopback.platform.protectedStore;
+    loopback.replace({ protectedStore: { ...store, getList: () => Promise.reject(unreachable) } });
     await expect(SavedAccounts.add(saved('2', 'b'))).rejects.toBe(unreachable);
     expect(await store.getList('SESSION_ACCOUNT_LIST')).toEqual(['{"user_id":"1","token":"a"}']);
   });
@@ -264,7 +250,7 @@ describe('current account', () => {
       ),
     );
     await CurrentAccount.setData(account, 'given');
-    expect(await platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT')).toEqual([
+    expect(await loopback.platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT')).toEqual([
       '11',
       'Nadia',
       'nadia',
@@ -287,7 +273,10 @@ describe('current account', () => {
   });
 
   it.each([9, 11, 0])('treats a stored list of %i entries as absent', async (length) => {
-    await platform.protectedStore.setList('SESSION_CURRENT_ACCOUNT', Array<string>(length).fill('x'));
+    await loopback.platform.protectedStore.setList(
+      'SESSION_CURRENT_ACCOUNT',
+      Array<string>(length).fill('x'),
+    );
     expect(await CurrentAccount.getData()).toBeNull();
   });
 });
@@ -324,7 +313,7 @@ describe('authenticate', () => {
       ['package', PACKAGE_ID],
     ]);
 
-    expect(await platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT')).toEqual([
+    expect(await loopback.platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT')).toEqual([
       '11',
       'Nadia',
       ' nadia ',
@@ -336,9 +325,9 @@ describe('authenticate', () => {
       '1',
       'OS1',
     ]);
-    const [entry] = (await platform.protectedStore.getList('SESSION_ACCOUNT_LIST')) ?? [];
+    const [entry] = (await loopback.platform.protectedStore.getList('SESSION_ACCOUNT_LIST')) ?? [];
     expect(entry).toBe(nadia.replace('"server-name"', '" nadia "').replace(/}$/, ',"password":"demo123"}'));
-    expect(platform.logLines.join('\n')).not.toMatch(/demo123|T-11/);
+    expect(loopback.platform.logLines.join('\n')).not.toMatch(/demo123|T-11/);
   });
 
   it.each([
@@ -357,8 +346,7 @@ describe('authenticate', () => {
       }),
       package: async () => ({ id: 'id.sch.test', version: '1.0' }),
     };
-    platform = createMemoryPlatform({ info });
-    setPlatform(platform);
+    loopback.replace({ info });
     server.answer(() => ({ body: loginReply(nadia) }));
     await typed('nadia', 'demo123').authenticate(false);
     expect(sentForm().slice(2)).toEqual([
@@ -418,7 +406,7 @@ describe('authenticate', () => {
   it('signs in without a token and stores the text null as the token', async () => {
     server.answer(() => ({ body: loginReply('{"user_id":"11","name":"Nadia"}') }));
     expect(await typed('nadia', 'demo123').authenticate(false)).toBe('ok');
-    expect((await platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT'))?.[5]).toBe('null');
+    expect((await loopback.platform.protectedStore.getList('SESSION_CURRENT_ACCOUNT'))?.[5]).toBe('null');
     expect(decodeToken(await CurrentAccount.generateToken())).toBe('null');
   });
 });

@@ -1,26 +1,18 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
-import { startLoopbackServer } from '../../tests/loopback_server';
-import type { MemoryPlatform } from '../platform/memory';
+import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
 
-const server = await startLoopbackServer();
+const loopback = await setUpLoopbackPlatform();
+const { server } = loopback;
 const { StudyGroup, StudyGroups } = await import('./study_group_model');
 const { Account, CurrentAccount } = await import('./account_model');
 const { parseJson, requireObject } = await import('../helpers/json');
-const { createMemoryPlatform } = await import('../platform/memory');
-const { setPlatform } = await import('../platform');
 
 const KEY = 'SESSION_STUDY_GROUPS';
-let platform: MemoryPlatform;
 
 beforeEach(async () => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  server.requests.length = 0;
   await CurrentAccount.setData(new Account(), 'T-11');
 });
-
-afterAll(() => server.close());
 
 function reply(data: string) {
   server.answer(() => ({ body: `{"status":"ok","data":${data}}` }));
@@ -40,7 +32,7 @@ describe('StudyGroups.fetchStudyGroup', () => {
     expect(form.map(([name]) => name)).toEqual(['token']);
     expect(decodeToken(form[0][1])).toBe('T-11');
 
-    expect(await platform.preferences.getList(KEY)).toEqual([
+    expect(await loopback.platform.preferences.getList(KEY)).toEqual([
       '{"id":"30","name":"XII IPA 1","period":"2025/2026"}',
       '{"id":"4","name":"XI IPA 1","period":"2024/2025"}',
       '{"id":"5","name":"XI IPA 1","period":null}',
@@ -56,10 +48,10 @@ describe('StudyGroups.fetchStudyGroup', () => {
   it.each([['{}'], ['{"classes":null}'], ['{"classes":[]}'], ['{"classes":{}}'], ['{"classes":""}']])(
     'stores an empty list for %s',
     async (data) => {
-      await platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
+      await loopback.platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
       reply(data);
       expect(await StudyGroups.fetchStudyGroup()).toBe('ok');
-      expect(await platform.preferences.getList(KEY)).toEqual([]);
+      expect(await loopback.platform.preferences.getList(KEY)).toEqual([]);
       expect(await StudyGroups.getList()).toEqual([]);
     },
   );
@@ -74,22 +66,22 @@ describe('StudyGroups.fetchStudyGroup', () => {
     ['classes that are not a list', '{"classes":{"a":{}}}', 'The class list: "classes" must be an array'],
     ['data that is not an object', '[]', 'The class list must be a JSON object'],
   ])('fails on %s and stores nothing', async (_case, data, message) => {
-    await platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
+    await loopback.platform.preferences.setList(KEY, ['{"id":"1","name":"old","period":null}']);
     reply(data);
     const result = await StudyGroups.fetchStudyGroup();
     expect(result.startsWith(message)).toBe(true);
-    expect(platform.logLines).toContain(result);
-    expect(await platform.preferences.getList(KEY)).toBeNull();
+    expect(loopback.platform.logLines).toContain(result);
+    expect(await loopback.platform.preferences.getList(KEY)).toBeNull();
   });
 
   it.each([
     ['a refusal', { body: '{"status":"error","message":"Token expired"}' }, 'Token expired'],
     ['no answer', { body: '', hangUp: true }, 'Trouble connecting to server'],
   ])('gives the message of %s and leaves the list removed', async (_case, answer, message) => {
-    await platform.preferences.setList(KEY, []);
+    await loopback.platform.preferences.setList(KEY, []);
     server.answer(() => answer);
     expect(await StudyGroups.fetchStudyGroup()).toBe(message);
-    expect(await platform.preferences.getList(KEY)).toBeNull();
+    expect(await loopback.platform.preferences.getList(KEY)).toBeNull();
   });
 
   it('fails without a current account and sends nothing', async () => {
@@ -113,13 +105,13 @@ describe('StudyGroup records', () => {
   });
 
   it('getList fails clearly on a damaged entry', async () => {
-    await platform.preferences.setList(KEY, ['{"id":3}']);
+    await loopback.platform.preferences.setList(KEY, ['{"id":3}']);
     await expect(StudyGroups.getList()).rejects.toThrow('"id" must be a text or null');
   });
 
   it('clear removes the key', async () => {
-    await platform.preferences.setList(KEY, []);
+    await loopback.platform.preferences.setList(KEY, []);
     await StudyGroups.clear();
-    expect(await platform.preferences.getList(KEY)).toBeNull();
+    expect(await loopback.platform.preferences.getList(KEY)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
   requireObject,
   stringifyJson,
 } from '../helpers/json';
+import { errorText } from '../helpers/trace';
 import { platform } from '../platform';
 import { CurrentAccount } from './account_model';
 
@@ -62,7 +63,7 @@ export class StudyGroups {
       await platform.preferences.setList(STUDY_GROUPS_KEY, stored);
       return 'ok';
     } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
+      const description = errorText(error);
       platform.log.line(description);
       return description;
     }

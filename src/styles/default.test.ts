@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Style } from './default';
+import { ionicColorVariables, PRIMARY, Style } from './default';
 
 describe('Style.hexToColor', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('Style.hexToColor', () => {
 
   it.each(['', 'EEEEE', '#EEEEEE', 'EEEEEG', '-EEEEE', ' EEEEEE', '+1F7F6'])('rejects %j', (code) => {
     expect(() => Style.hexToColor(code)).toThrow(/colour code/);
+  });
+});
+
+describe('ionicColorVariables', () => {
+  it("gives the primary colour's shade and tint as Ionic's colour generator makes them", () => {
+    expect(ionicColorVariables('primary', PRIMARY)).toEqual({
+      '--ion-color-primary': '#1F7F62',
+      '--ion-color-primary-rgb': '31, 127, 98',
+      '--ion-color-primary-contrast': '#ffffff',
+      '--ion-color-primary-contrast-rgb': '255, 255, 255',
+      '--ion-color-primary-shade': '#1b7056',
+      '--ion-color-primary-tint': '#358c72',
+    });
   });
 });
