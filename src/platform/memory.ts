@@ -1,17 +1,20 @@
 import { createTextListStore } from './list_store';
 import type { ListStore, Platform } from './types';
-import { joinPath, webDeviceInfo } from './web';
+import { webDeviceInfo } from './web';
 import { createWebHttp } from './web_http';
 
 export interface MemoryPlatform extends Platform {
   /** Every text given to `log.line`, in order. */
   logLines: string[];
+  /** Every path the document viewer was given, in order. */
+  openedFiles: string[];
 }
 
 /** A platform for tests: stores and files in memory, real fetch so loopback servers can be reached. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const logLines: string[] = [];
   const files = new Map<string, Uint8Array>();
+  const openedFiles: string[] = [];
   return {
     http: createWebHttp(),
     preferences: createMemoryStore(),
@@ -19,17 +22,24 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     info: webDeviceInfo,
     launcher: { open: async () => true },
     files: {
-      async write(kind, folder, name, bytes) {
-        const path = joinPath(kind, folder, name);
+      folder: async (kind) => `/${kind}`,
+      exists: async (path) => files.has(path),
+      read: async (path) => files.get(path)?.slice() ?? null,
+      async write(path, bytes) {
         files.set(path, bytes.slice());
-        return { ok: true, path };
+        return { ok: true };
       },
-      open: async (path) => files.has(path),
+      async open(path) {
+        if (!files.has(path)) return false;
+        openedFiles.push(path);
+        return true;
+      },
     },
     app: { lockPortrait: async () => undefined, exit: () => undefined, onBack: () => () => undefined },
     log: { line: (text) => void logLines.push(text) },
     ...overrides,
     logLines,
+    openedFiles,
   };
 }
 

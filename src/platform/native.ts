@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
 import type { AppControl, DeviceInfo, Files, Platform, UrlLauncher } from './types';
-import { consoleLog, joinPath, openInNewTab } from './web';
+import { consoleLog, openInNewTab } from './web';
 import { describeError } from './web_http';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
@@ -91,17 +91,42 @@ const nativeLauncher: UrlLauncher = {
   },
 };
 
+/** Paths are the file:// addresses the plugin gives, so they can be handed to the document opener as they are. */
 const nativeFiles: Files = {
-  async write(kind, folder, name, bytes) {
+  async folder(kind) {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const directory = kind === 'temporary' ? Directory.Cache : Directory.Documents;
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    return uri.replace(/\/+$/, '');
+  },
+  async exists(path) {
     try {
-      const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const { uri } = await Filesystem.writeFile({
-        path: joinPath(folder, name),
-        data: bytesToBase64(bytes),
-        directory: kind === 'temporary' ? Directory.Cache : Directory.Documents,
-        recursive: true,
-      });
-      return { ok: true, path: uri };
+      const { Filesystem } = await import('@capacitor/filesystem');
+      return (await Filesystem.stat({ path })).type === 'file';
+    } catch {
+      return false;
+    }
+  },
+  async read(path) {
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      const { data } = await Filesystem.readFile({ path });
+      return typeof data === 'string' ? base64ToBytes(data) : null;
+    } catch {
+      return null;
+    }
+  },
+  async write(path, bytes) {
+    // Written beside the target under another name and then renamed into place: a write cut short
+    // leaves only the temporary file, never a part of the named one.
+    const partial = `${path}.part`;
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      await Filesystem.writeFile({ path: partial, data: bytesToBase64(bytes), recursive: true });
+      // Renaming onto an existing file is refused on some platforms.
+      await Filesystem.deleteFile({ path }).catch(() => undefined);
+      await Filesystem.rename({ from: partial, to: path });
+      return { ok: true };
     } catch (error) {
       return { ok: false, reason: describeError(error) };
     }

@@ -13,7 +13,7 @@ export function createNativeHttp(): Http {
   return {
     postForm: (url, body, contentType) =>
       send({ url, method: 'POST', headers: { 'Content-Type': contentType }, data: body }),
-    get: (url) => send({ url, method: 'GET' }),
+    get: (url, timeoutMs) => send({ url, method: 'GET', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
   };
 }
 

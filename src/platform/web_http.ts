@@ -4,7 +4,11 @@ export function createWebHttp(): Http {
   return {
     postForm: (url, body, contentType) =>
       send(url, { method: 'POST', body, headers: { 'Content-Type': contentType } }),
-    get: (url) => send(url, { method: 'GET' }),
+    get: (url, timeoutMs) =>
+      send(url, {
+        method: 'GET',
+        signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+      }),
   };
 }
 
