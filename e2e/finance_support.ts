@@ -1,6 +1,8 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { signInFresh } from './support';
 
+export { billRecord } from '../tests/finance_records';
+
 export const FINANCIAL_DATA = '**/index.php/bolta/school_finance/get_financial_data';
 export const PAYMENT = '**/index.php/bolta/school_finance/get_payment';
 export const VOUCHER_FILES = '**/media/vouchers/**';
@@ -40,18 +42,6 @@ export function orderedEnvelope(members: [string, unknown][] | null) {
       : `{${members.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`;
   return (route: Route) =>
     route.fulfill({ contentType: 'application/json', body: `{"status":"ok","message":"","data":${data}}` });
-}
-
-export function billRecord(members: Record<string, unknown> = {}) {
-  return {
-    trx_no: 'INV/24/03/012',
-    note: 'Tuition March',
-    duedate: '2024-03-15 23:59:00',
-    fee: '1500000.00',
-    paid: '500000.00',
-    unpaid: '1000000.00',
-    ...members,
-  };
 }
 
 export interface OpenedDocument {

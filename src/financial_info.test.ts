@@ -5,21 +5,14 @@ import { parseJson, requireObject } from './helpers/json';
 import { readRecords } from './helpers/record_reading';
 import { createMemoryPlatform } from './platform/memory';
 import { setPlatform } from './platform';
+import { billRecord } from '../tests/finance_records';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const NOW = new Date(2024, 2, 10, 9, 30);
 
 function record(members: Record<string, unknown> = {}): string {
-  const base = {
-    trx_no: 'INV/24/03/012',
-    note: 'Tuition March',
-    duedate: '2024-03-15 23:59:00',
-    fee: '1500000.00',
-    paid: '500000.00',
-    unpaid: '1000000.00',
-  };
-  return JSON.stringify({ ...base, ...members });
+  return JSON.stringify(billRecord(members));
 }
 
 function item(members: Record<string, unknown> = {}): FinanceItem {

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_TIMEOUT_MS = 60_000;
 const PDF_SIGNATURE = '%PDF-';
 // Where PDF readers look for the signature; some files carry a few bytes of junk before it.
 const PDF_SIGNATURE_WITHIN = 1024;

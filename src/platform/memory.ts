@@ -6,15 +6,12 @@ import { createWebHttp } from './web_http';
 export interface MemoryPlatform extends Platform {
   /** Every text given to `log.line`, in order. */
   logLines: string[];
-  /** Every path the document viewer was given, in order. */
-  openedFiles: string[];
 }
 
 /** A platform for tests: stores and files in memory, real fetch so loopback servers can be reached. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const logLines: string[] = [];
   const files = new Map<string, Uint8Array>();
-  const openedFiles: string[] = [];
   return {
     http: createWebHttp(),
     preferences: createMemoryStore(),
@@ -29,17 +26,12 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
         files.set(path, bytes.slice());
         return { ok: true };
       },
-      async open(path) {
-        if (!files.has(path)) return false;
-        openedFiles.push(path);
-        return true;
-      },
+      open: async (path) => files.has(path),
     },
     app: { lockPortrait: async () => undefined, exit: () => undefined, onBack: () => () => undefined },
     log: { line: (text) => void logLines.push(text) },
     ...overrides,
     logLines,
-    openedFiles,
   };
 }
 

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
-import type { AppControl, DeviceInfo, Files, Platform, UrlLauncher } from './types';
+import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
 import { consoleLog, openInNewTab } from './web';
-import { describeError } from './web_http';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
 // Their proxies are taken from the module on each call: a plugin proxy answers any property,
@@ -17,7 +16,7 @@ export function createNativePlatform(): Platform {
     protectedStore: withWriteThroughCache(createTextListStore(keychainTexts)),
     info: nativeDeviceInfo,
     launcher: nativeLauncher,
-    files: nativeFiles,
+    files: lazyFiles(() => import('./native_files').then(({ nativeFiles }) => nativeFiles)),
     app: nativeAppControl,
     log: consoleLog,
   };
@@ -88,57 +87,6 @@ const nativeLauncher: UrlLauncher = {
       // No application claimed the address; the web view may still hand it to the browser.
     }
     return openInNewTab(url);
-  },
-};
-
-/** Paths are the file:// addresses the plugin gives, so they can be handed to the document opener as they are. */
-const nativeFiles: Files = {
-  async folder(kind) {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const directory = kind === 'temporary' ? Directory.Cache : Directory.Documents;
-    const { uri } = await Filesystem.getUri({ directory, path: '' });
-    return uri.replace(/\/+$/, '');
-  },
-  async exists(path) {
-    try {
-      const { Filesystem } = await import('@capacitor/filesystem');
-      return (await Filesystem.stat({ path })).type === 'file';
-    } catch {
-      return false;
-    }
-  },
-  async read(path) {
-    try {
-      const { Filesystem } = await import('@capacitor/filesystem');
-      const { data } = await Filesystem.readFile({ path });
-      return typeof data === 'string' ? base64ToBytes(data) : null;
-    } catch {
-      return null;
-    }
-  },
-  async write(path, bytes) {
-    // Written beside the target under another name and then renamed into place: a write cut short
-    // leaves only the temporary file, never a part of the named one.
-    const partial = `${path}.part`;
-    try {
-      const { Filesystem } = await import('@capacitor/filesystem');
-      await Filesystem.writeFile({ path: partial, data: bytesToBase64(bytes), recursive: true });
-      // Renaming onto an existing file is refused on some platforms.
-      await Filesystem.deleteFile({ path }).catch(() => undefined);
-      await Filesystem.rename({ from: partial, to: path });
-      return { ok: true };
-    } catch (error) {
-      return { ok: false, reason: describeError(error) };
-    }
-  },
-  async open(path, mimeType) {
-    try {
-      const { FileOpener } = await import('@capacitor-community/file-opener');
-      await FileOpener.open({ filePath: path, contentType: mimeType });
-      return true;
-    } catch {
-      return false;
-    }
   },
 };
 

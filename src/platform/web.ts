@@ -1,6 +1,7 @@
 import { PACKAGE_ID } from '../config';
+import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache } from './list_store';
-import type { AppControl, DebugLog, DeviceInfo, Files, ListStore, Platform, UrlLauncher } from './types';
+import type { AppControl, DebugLog, DeviceInfo, ListStore, Platform, UrlLauncher } from './types';
 import { createWebHttp } from './web_http';
 import { createWebProtectedStore } from './web_protected_store';
 
@@ -11,7 +12,7 @@ export function createWebPlatform(): Platform {
     protectedStore: createWebProtectedStore(),
     info: webDeviceInfo,
     launcher: webLauncher,
-    files: createLazyWebFiles(),
+    files: lazyFiles(() => import('./web_files').then(({ createWebFiles }) => createWebFiles())),
     app: webAppControl,
     log: consoleLog,
   };
@@ -54,28 +55,6 @@ export function openInNewTab(url: string): boolean {
 const webLauncher: UrlLauncher = {
   open: async (url) => openInNewTab(url),
 };
-
-/** The file store and its IndexedDB code load with the first screen that uses files, not with the app. */
-function createLazyWebFiles(): Files {
-  let loading: Promise<Files> | null = null;
-  const files = () => {
-    loading ??= import('./web_files').then(
-      ({ createWebFiles }) => createWebFiles(),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  return {
-    folder: async (kind) => (await files()).folder(kind),
-    exists: async (path) => (await files()).exists(path),
-    read: async (path) => (await files()).read(path),
-    write: async (path, bytes) => (await files()).write(path, bytes),
-    open: async (path, mimeType) => (await files()).open(path, mimeType),
-  };
-}
 
 const webAppControl: AppControl = {
   async lockPortrait() {
