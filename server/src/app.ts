@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD } from './fixtures/accounts.ts';
 import { registerAcademicRoutes } from './routes/academic.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerFileRoutes } from './routes/files.ts';
+import { registerFinanceRoutes } from './routes/finance.ts';
 import { registerFrontRoutes } from './routes/front.ts';
 import { registerPortalRoutes } from './routes/portal.ts';
 import { registerWebApp } from './routes/web_app.ts';
@@ -45,6 +46,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerFrontRoutes(app, school);
   registerAcademicRoutes(app, school);
   registerEventRoutes(app, school);
+  registerFinanceRoutes(app, school);
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);
   await registerWebApp(app, options.distDir);

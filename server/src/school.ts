@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
+import { seedFinance, type SchoolFinance } from './fixtures/finance.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
@@ -16,6 +17,7 @@ export interface School {
   /** By student user id. */
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
+  readonly finance: SchoolFinance;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -25,5 +27,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),
+    finance: seedFinance(today),
   };
 }

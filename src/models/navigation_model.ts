@@ -38,7 +38,13 @@ const ALL: readonly Navigation[] = [
   new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
-  new Navigation('financial_info', 'Financial Info', 'Financial Information', notAvailable, wallet),
+  new Navigation(
+    'financial_info',
+    'Financial Info',
+    'Financial Information',
+    lazy(() => import('../financial_info').then((m) => ({ default: m.FinancialInfo }))),
+    wallet,
+  ),
   new Navigation('survey', 'Survey', 'Survey', notAvailable, document),
 ];
 

@@ -1,6 +1,6 @@
 import { createTextListStore } from './list_store';
 import type { ListStore, Platform } from './types';
-import { joinPath, webDeviceInfo } from './web';
+import { webDeviceInfo } from './web';
 import { createWebHttp } from './web_http';
 
 export interface MemoryPlatform extends Platform {
@@ -19,10 +19,12 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     info: webDeviceInfo,
     launcher: { open: async () => true },
     files: {
-      async write(kind, folder, name, bytes) {
-        const path = joinPath(kind, folder, name);
+      folder: async (kind) => `/${kind}`,
+      exists: async (path) => files.has(path),
+      read: async (path) => files.get(path)?.slice() ?? null,
+      async write(path, bytes) {
         files.set(path, bytes.slice());
-        return { ok: true, path };
+        return { ok: true };
       },
       open: async (path) => files.has(path),
     },

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugins = vi.hoisted(() => ({
   backListeners: new Set<() => void>(),
+  getUri: vi.fn(),
   writeFile: vi.fn(),
+  deleteFile: vi.fn(),
+  rename: vi.fn(),
+  readFile: vi.fn(),
+  open: vi.fn(),
   lock: vi.fn(),
 }));
 
@@ -16,8 +21,15 @@ vi.mock('@capacitor/app', () => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
-  Filesystem: { writeFile: plugins.writeFile },
+  Filesystem: {
+    getUri: plugins.getUri,
+    writeFile: plugins.writeFile,
+    deleteFile: plugins.deleteFile,
+    rename: plugins.rename,
+    readFile: plugins.readFile,
+  },
 }));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins.open } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
 
 const { createNativePlatform } = await import('./native');
@@ -28,6 +40,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   plugins.backListeners.clear();
   vi.clearAllMocks();
+  for (const call of [plugins.writeFile, plugins.deleteFile, plugins.rename, plugins.open]) {
+    call.mockResolvedValue({});
+  }
 });
 
 describe('native app control', () => {
@@ -54,23 +69,37 @@ describe('native files', () => {
   it.each([
     ['temporary', 'CACHE'],
     ['documents', 'DOCUMENTS'],
-  ] as const)('writes %s files to the %s folder, creating folders', async (kind, directory) => {
-    plugins.writeFile.mockResolvedValueOnce({ uri: `file:///${directory}/Download/v.pdf` });
-    const result = await platform.files.write(kind, 'Download', 'v.pdf', Uint8Array.from([0, 255]));
-    expect(result).toEqual({ ok: true, path: `file:///${directory}/Download/v.pdf` });
-    expect(plugins.writeFile).toHaveBeenCalledWith({
-      path: 'Download/v.pdf',
-      data: 'AP8=',
-      directory,
-      recursive: true,
-    });
+  ] as const)('finds the %s folder in the %s directory, without a trailing "/"', async (kind, directory) => {
+    plugins.getUri.mockResolvedValueOnce({ uri: `file:///data/${directory}/` });
+    expect(await platform.files.folder(kind)).toBe(`file:///data/${directory}`);
+    expect(plugins.getUri).toHaveBeenCalledWith({ directory, path: '' });
   });
 
-  it('reports a refused write as a failure value', async () => {
+  it('writes beside the file and renames it into place, and reads the bytes back', async () => {
+    const path = 'file:///data/DOCUMENTS/Payment Vouchers/v.pdf';
+    expect(await platform.files.write(path, Uint8Array.from([0, 255]))).toEqual({ ok: true });
+    expect(plugins.writeFile).toHaveBeenCalledWith({ path: `${path}.part`, data: 'AP8=', recursive: true });
+    expect(plugins.rename).toHaveBeenCalledWith({ from: `${path}.part`, to: path });
+    plugins.readFile.mockResolvedValueOnce({ data: 'AP8=' });
+    expect(await platform.files.read(path)).toEqual(Uint8Array.from([0, 255]));
+  });
+
+  it('reports a refused write as a failure value and renames nothing', async () => {
     plugins.writeFile.mockRejectedValueOnce(new Error('User denied storage permission'));
-    expect(await platform.files.write('documents', 'Download', 'v.pdf', new Uint8Array())).toEqual({
+    expect(await platform.files.write('file:///data/v.pdf', new Uint8Array())).toEqual({
       ok: false,
       reason: 'User denied storage permission',
     });
+    expect(plugins.rename).not.toHaveBeenCalled();
+  });
+
+  it('opens a file with the document opener, and a refusal is false', async () => {
+    expect(await platform.files.open('file:///data/v.pdf', 'application/pdf')).toBe(true);
+    expect(plugins.open).toHaveBeenCalledWith({
+      filePath: 'file:///data/v.pdf',
+      contentType: 'application/pdf',
+    });
+    plugins.open.mockRejectedValueOnce(new Error('No app can open it'));
+    expect(await platform.files.open('file:///data/v.pdf', 'application/pdf')).toBe(false);
   });
 });

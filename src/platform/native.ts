@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { bytesToBase64 } from './base64';
+import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
-import type { AppControl, DeviceInfo, Files, Platform, UrlLauncher } from './types';
-import { consoleLog, joinPath, openInNewTab } from './web';
-import { describeError } from './web_http';
+import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
+import { consoleLog, openInNewTab } from './web';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
 // Their proxies are taken from the module on each call: a plugin proxy answers any property,
@@ -17,7 +16,7 @@ export function createNativePlatform(): Platform {
     protectedStore: withWriteThroughCache(createTextListStore(keychainTexts)),
     info: nativeDeviceInfo,
     launcher: nativeLauncher,
-    files: nativeFiles,
+    files: lazyFiles(() => import('./native_files').then(({ nativeFiles }) => nativeFiles)),
     app: nativeAppControl,
     log: consoleLog,
   };
@@ -88,32 +87,6 @@ const nativeLauncher: UrlLauncher = {
       // No application claimed the address; the web view may still hand it to the browser.
     }
     return openInNewTab(url);
-  },
-};
-
-const nativeFiles: Files = {
-  async write(kind, folder, name, bytes) {
-    try {
-      const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const { uri } = await Filesystem.writeFile({
-        path: joinPath(folder, name),
-        data: bytesToBase64(bytes),
-        directory: kind === 'temporary' ? Directory.Cache : Directory.Documents,
-        recursive: true,
-      });
-      return { ok: true, path: uri };
-    } catch (error) {
-      return { ok: false, reason: describeError(error) };
-    }
-  },
-  async open(path, mimeType) {
-    try {
-      const { FileOpener } = await import('@capacitor-community/file-opener');
-      await FileOpener.open({ filePath: path, contentType: mimeType });
-      return true;
-    } catch {
-      return false;
-    }
   },
 };
 

@@ -68,12 +68,19 @@ export interface UrlLauncher {
 
 export type FolderKind = 'temporary' | 'documents';
 
-export type FileResult = { ok: true; path: string } | { ok: false; reason: string };
+export type FileResult = { ok: true } | { ok: false; reason: string };
 
+/** Files under the app's own folders, named by full "/"-separated paths that begin with a `folder`. */
 export interface Files {
-  /** Writes bytes to `name` under `folder` inside the given kind of folder, creating folders as needed. */
-  write(kind: FolderKind, folder: string, name: string, bytes: Uint8Array): Promise<FileResult>;
-  /** Opens a written file with the platform's document viewer. */
+  /** The full path of the app's folder of that kind, without a trailing "/". */
+  folder(kind: FolderKind): Promise<string>;
+  /** False also when the file system cannot be asked. */
+  exists(path: string): Promise<boolean>;
+  /** The whole file, or null when there is none or it cannot be read. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Creates missing folders and replaces any file of that name; a failed write leaves no part of a file. */
+  write(path: string, bytes: Uint8Array): Promise<FileResult>;
+  /** Opens a written file with the platform's document viewer; false when nothing could open it. */
   open(path: string, mimeType: string): Promise<boolean>;
 }
 

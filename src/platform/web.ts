@@ -1,7 +1,8 @@
 import { PACKAGE_ID } from '../config';
+import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache } from './list_store';
-import type { AppControl, DebugLog, DeviceInfo, Files, ListStore, Platform, UrlLauncher } from './types';
-import { createWebHttp, describeError } from './web_http';
+import type { AppControl, DebugLog, DeviceInfo, ListStore, Platform, UrlLauncher } from './types';
+import { createWebHttp } from './web_http';
 import { createWebProtectedStore } from './web_protected_store';
 
 export function createWebPlatform(): Platform {
@@ -11,7 +12,7 @@ export function createWebPlatform(): Platform {
     protectedStore: createWebProtectedStore(),
     info: webDeviceInfo,
     launcher: webLauncher,
-    files: createWebFiles(),
+    files: lazyFiles(() => import('./web_files').then(({ createWebFiles }) => createWebFiles())),
     app: webAppControl,
     log: consoleLog,
   };
@@ -54,42 +55,6 @@ export function openInNewTab(url: string): boolean {
 const webLauncher: UrlLauncher = {
   open: async (url) => openInNewTab(url),
 };
-
-export function joinPath(...parts: string[]): string {
-  return parts.filter((part) => part !== '').join('/');
-}
-
-/** A page has no file system of its own: written files are offered as downloads and kept for opening. */
-function createWebFiles(): Files {
-  const written = new Map<string, Blob>();
-  return {
-    async write(kind, folder, name, bytes) {
-      try {
-        const path = joinPath(kind, folder, name);
-        const blob = new Blob([new Uint8Array(bytes)]);
-        written.set(path, blob);
-        const link = document.createElement('a');
-        link.href = temporaryUrl(blob);
-        link.download = name;
-        link.click();
-        return { ok: true, path };
-      } catch (error) {
-        return { ok: false, reason: describeError(error) };
-      }
-    },
-    async open(path, mimeType) {
-      const blob = written.get(path);
-      return blob !== undefined && openInNewTab(temporaryUrl(new Blob([blob], { type: mimeType })));
-    },
-  };
-}
-
-function temporaryUrl(blob: Blob): string {
-  const url = URL.createObjectURL(blob);
-  // Long enough for the browser to start the download or load the new tab.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return url;
-}
 
 const webAppControl: AppControl = {
   async lockPortrait() {
