@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
+import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
@@ -16,6 +17,8 @@ export interface School {
   /** By student user id. */
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
+  /** The codes put up for check-in, and who checked in with which ("<user id> <code>"). */
+  readonly attendance: { readonly codes: readonly AttendanceCode[]; readonly checkIns: Set<string> };
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -25,5 +28,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),
+    attendance: { codes: attendanceCodes(today), checkIns: new Set() },
   };
 }
