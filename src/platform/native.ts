@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { bytesToBase64 } from './base64';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
-import { createNativeScanner } from './native_scanner';
+import { lazyScanner } from './lazy_scanner';
 import type { AppControl, DeviceInfo, Files, Platform, UrlLauncher } from './types';
 import { consoleLog, joinPath, openInNewTab } from './web';
 import { describeError } from './web_http';
@@ -21,7 +21,7 @@ export function createNativePlatform(): Platform {
     files: nativeFiles,
     app: nativeAppControl,
     log: consoleLog,
-    scanner: createNativeScanner(),
+    scanner: lazyScanner(() => import('./native_scanner').then((m) => m.createNativeScanner())),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QrDetector } from './qr_detector';
 import type { ScanResult } from './types';
+import { lazyScanner } from './lazy_scanner';
 import { cameraFailure, createWebScanner } from './web_scanner';
 
 const plugin = vi.hoisted(() => ({
@@ -223,5 +224,23 @@ describe('native camera scanner', () => {
     abort.abort();
     await scanning;
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyScanner', () => {
+  it('tells a scanner that could not be loaded as unavailable, and loads it again at the next scan', async () => {
+    const load = vi
+      .fn<() => Promise<{ scanQrCode: () => Promise<ScanResult> }>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ scanQrCode: async () => ({ kind: 'code', text: 'ATT+1' }) });
+    const scanner = lazyScanner(load);
+    const scan = () => scanner.scanQrCode(fakeVideo() as never, new AbortController().signal);
+    expect(await scan()).toEqual({
+      kind: 'unavailable',
+      reason: 'Failed to fetch dynamically imported module',
+    });
+    expect(await scan()).toEqual({ kind: 'code', text: 'ATT+1' });
+    expect(await scan()).toEqual({ kind: 'code', text: 'ATT+1' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,7 @@ import { createTextListStore, withWriteThroughCache } from './list_store';
 import type { AppControl, DebugLog, DeviceInfo, Files, ListStore, Platform, UrlLauncher } from './types';
 import { createWebHttp, describeError } from './web_http';
 import { createWebProtectedStore } from './web_protected_store';
-import { createWebScanner } from './web_scanner';
+import { lazyScanner } from './lazy_scanner';
 
 export function createWebPlatform(): Platform {
   return {
@@ -15,7 +15,7 @@ export function createWebPlatform(): Platform {
     files: createWebFiles(),
     app: webAppControl,
     log: consoleLog,
-    scanner: createWebScanner(),
+    scanner: lazyScanner(() => import('./web_scanner').then((m) => m.createWebScanner())),
   };
 }
 
