@@ -77,7 +77,7 @@ export function createWebScanner(
             }
           }
         };
-        void read();
+        read().catch((error: unknown) => finish({ kind: 'unavailable', reason: describeError(error) }));
       });
     },
   };
