@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { answerFailuresWithEnvelopes } from './envelope.ts';
 import { DEFAULT_DEMO_PASSWORD } from './fixtures/accounts.ts';
 import { registerAcademicRoutes } from './routes/academic.ts';
+import { registerCodesRoutes } from './routes/codes.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerFinanceRoutes } from './routes/finance.ts';
@@ -47,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAcademicRoutes(app, school);
   registerEventRoutes(app, school);
   registerFinanceRoutes(app, school);
+  registerCodesRoutes(app, school);
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);
   await registerWebApp(app, options.distDir);

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedFinance, type SchoolFinance } from './fixtures/finance.ts';
+import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
@@ -18,6 +19,8 @@ export interface School {
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
   readonly finance: SchoolFinance;
+  /** The codes put up for check-in, and who checked in with which ("<user id> <code>"). */
+  readonly attendance: { readonly codes: readonly AttendanceCode[]; readonly checkIns: Set<string> };
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -28,5 +31,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     classes: seedClasses(today),
     news: seedNews(today),
     finance: seedFinance(today),
+    attendance: { codes: attendanceCodes(today), checkIns: new Set() },
   };
 }

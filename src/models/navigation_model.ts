@@ -32,8 +32,20 @@ const notAvailable = lazy(() => import('../not_available').then((m) => ({ defaul
 
 const ALL: readonly Navigation[] = [
   new Navigation('news_event', 'News and Event', 'News and Event', newsEvent, megaphone),
-  new Navigation('scanner', 'Scanner', 'Scanner', notAvailable, camera),
-  new Navigation('barcode', 'QR Code & Barcode', 'QR Code & Barcode', notAvailable, scan),
+  new Navigation(
+    'scanner',
+    'Scanner',
+    'Scanner',
+    lazy(() => import('../new_scanner').then((m) => ({ default: m.NewScanner }))),
+    camera,
+  ),
+  new Navigation(
+    'barcode',
+    'QR Code & Barcode',
+    'QR Code & Barcode',
+    lazy(() => import('../barcode').then((m) => ({ default: m.Barcode }))),
+    scan,
+  ),
   new Navigation('calendar', 'Calendar', 'Calendar', notAvailable, calendar),
   new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),

@@ -37,6 +37,9 @@ export const platform: Platform = {
   get log() {
     return active().log;
   },
+  get scanner() {
+    return active().scanner;
+  },
 };
 
 export function setPlatform(p: Platform): void {

@@ -30,6 +30,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     },
     app: { lockPortrait: async () => undefined, exit: () => undefined, onBack: () => () => undefined },
     log: { line: (text) => void logLines.push(text) },
+    scanner: { scanQrCode: async () => ({ kind: 'noCamera' }) },
     ...overrides,
     logLines,
   };

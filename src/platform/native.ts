@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
+import { lazyScanner } from './lazy_scanner';
 import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
 import { consoleLog, openInNewTab } from './web';
 
@@ -19,6 +20,7 @@ export function createNativePlatform(): Platform {
     files: lazyFiles(() => import('./native_files').then(({ nativeFiles }) => nativeFiles)),
     app: nativeAppControl,
     log: consoleLog,
+    scanner: lazyScanner(() => import('./native_scanner').then((m) => m.createNativeScanner())),
   };
 }
 

@@ -97,6 +97,23 @@ export interface DebugLog {
   line(text: string): void;
 }
 
+/** How one look through the camera ended. */
+export type ScanResult =
+  | { kind: 'code'; text: string }
+  | { kind: 'cancelled' }
+  | { kind: 'denied' }
+  | { kind: 'noCamera' }
+  | { kind: 'unavailable'; reason: string };
+
+export interface CameraScanner {
+  /**
+   * Reads one QR code through the back camera. The web draws the picture into `preview`; a device
+   * draws it behind the web view, which turns see-through meanwhile. Settles at the first code read,
+   * or as cancelled as soon as `signal` aborts; the camera is released on every way out.
+   */
+  scanQrCode(preview: HTMLVideoElement, signal: AbortSignal): Promise<ScanResult>;
+}
+
 export interface Platform {
   http: Http;
   /** Plain preferences (study groups). */
@@ -108,4 +125,5 @@ export interface Platform {
   files: Files;
   app: AppControl;
   log: DebugLog;
+  scanner: CameraScanner;
 }

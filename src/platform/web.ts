@@ -4,6 +4,7 @@ import { createTextListStore, withWriteThroughCache } from './list_store';
 import type { AppControl, DebugLog, DeviceInfo, ListStore, Platform, UrlLauncher } from './types';
 import { createWebHttp } from './web_http';
 import { createWebProtectedStore } from './web_protected_store';
+import { lazyScanner } from './lazy_scanner';
 
 export function createWebPlatform(): Platform {
   return {
@@ -15,6 +16,7 @@ export function createWebPlatform(): Platform {
     files: lazyFiles(() => import('./web_files').then(({ createWebFiles }) => createWebFiles())),
     app: webAppControl,
     log: consoleLog,
+    scanner: lazyScanner(() => import('./web_scanner').then((m) => m.createWebScanner())),
   };
 }
 

@@ -1,0 +1,117 @@
+import { useRef } from 'react';
+import { alertController } from '@ionic/core/components';
+import { IonButton } from './helpers/ionic/button';
+
+import { CurrentAccount } from './models/account_model';
+import { API } from './helpers/api';
+import type { Json } from './helpers/json';
+import { usePages } from './helpers/pages';
+import { logTrace } from './helpers/trace';
+import { useStillShown } from './helpers/use_still_shown';
+import { platform } from './platform';
+import type { ScanResult } from './platform/types';
+import { CameraView } from './camera_view';
+import './new_scanner.css';
+
+const RECORDED = 'Your attendance has been recorded.';
+const ALREADY_RECORDED = 'Your attendance already recorded.';
+const CHECK_CONNECTION = 'Please check your connection';
+
+export interface Dialog {
+  title: string;
+  text: string;
+}
+
+export function NewScanner() {
+  const isStillShown = useStillShown();
+  const pages = usePages();
+  // The last scanned code (_ScannerState); it is sent, never shown, so it is no part of the drawing.
+  const lastCode = useRef<string | null>(null);
+  // Set from the press until the camera view has closed: a second tap meanwhile opens no second view.
+  const isCameraOpen = useRef(false);
+
+  const recall = async () => {
+    if (isCameraOpen.current) return;
+    isCameraOpen.current = true;
+    let isScanned: boolean;
+    try {
+      isScanned = await _scan();
+    } finally {
+      isCameraOpen.current = false;
+    }
+    if (isScanned && isStillShown()) await scan();
+  };
+
+  /** False when the camera could not be used: then there is nothing to send and nothing to say. */
+  const _scan = async (): Promise<boolean> => {
+    const result = (await pages.push<ScanResult>(<CameraView />)) ?? { kind: 'cancelled' };
+    if (result.kind === 'code' || result.kind === 'cancelled') {
+      // Cancelling gives the empty text, which goes to the server like any code.
+      lastCode.current = result.kind === 'code' ? result.text : '';
+      return true;
+    }
+    platform.log.line('Camera scanner: ' + describeFailure(result));
+    return false;
+  };
+
+  const scan = async () => {
+    let dialog: Dialog;
+    try {
+      const params = new Map([
+        ['token', await CurrentAccount.generateToken()],
+        ['barcode', lastCode.current ?? ''],
+      ]);
+      const api = new API();
+      const result = await api.createPost('bolta/school_academic/check_attendance', params);
+      dialog = verdictDialog(result, api);
+    } catch (error) {
+      logTrace(error);
+      dialog = { title: 'Failed', text: CHECK_CONNECTION };
+    }
+    if (isStillShown()) await _showDialog(dialog.title, dialog.text);
+  };
+
+  const _showDialog = async (title: string, text: string) => {
+    // The dialog's component loads only when a dialog is first shown.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+    defineCustomElement();
+    // The server's text is shown as text: the toolkit's HTML in messages stays switched off.
+    const dialog = await alertController.create({
+      cssClass: 'new-scanner-dialog',
+      header: title,
+      message: text,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', role: 'cancel', cssClass: 'new-scanner-dialog-ok' }],
+    });
+    if (isStillShown()) await dialog.present();
+  };
+
+  return (
+    <div className="new-scanner">
+      <p className="new-scanner-greeting">Hi, are you there?</p>
+      <IonButton shape="round" className="new-scanner-button" onClick={() => void recall().catch(logTrace)}>
+        I&apos;m here!
+      </IonButton>
+    </div>
+  );
+}
+
+/** The dialog for a check-in's outcome: the exchange's result and what it left on the `API` object. */
+export function verdictDialog(
+  result: 'ok' | 'error',
+  api: { success: boolean; data: Json | undefined; message: string },
+): Dialog {
+  if (result !== 'ok') return { title: 'Failed', text: CHECK_CONNECTION };
+  if (!api.success) return { title: 'Failed', text: api.message };
+  // A verdict that is not a text cannot be read, which counts as any other fault on the way.
+  if (typeof api.data !== 'string') return { title: 'Failed', text: CHECK_CONNECTION };
+  if (api.data === RECORDED) return { title: 'Success', text: api.data };
+  if (api.data === ALREADY_RECORDED) return { title: 'Oops', text: api.data };
+  return { title: 'Failed', text: api.data };
+}
+
+function describeFailure(result: Exclude<ScanResult, { kind: 'code' | 'cancelled' }>): string {
+  if (result.kind === 'denied') return 'camera access denied';
+  if (result.kind === 'noCamera') return 'no camera';
+  return 'camera unavailable: ' + result.reason;
+}
