@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { answerFailuresWithEnvelopes } from './envelope.ts';
 import { DEFAULT_DEMO_PASSWORD } from './fixtures/accounts.ts';
 import { registerAcademicRoutes } from './routes/academic.ts';
+import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerFrontRoutes } from './routes/front.ts';
@@ -44,6 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const school = seedSchool(today, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   registerFrontRoutes(app, school);
   registerAcademicRoutes(app, school);
+  registerCalendarRoutes(app, school);
   registerEventRoutes(app, school);
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);

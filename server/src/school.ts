@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
+import { seedCalendar, type SchoolCalendar } from './fixtures/calendar.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { PasswordHash } from './passwords.ts';
@@ -16,6 +17,7 @@ export interface School {
   /** By student user id. */
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
+  readonly calendar: SchoolCalendar;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -25,5 +27,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),
+    calendar: seedCalendar(today),
   };
 }
