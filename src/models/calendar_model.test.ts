@@ -1,7 +1,9 @@
+import { differenceInCalendarDays } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseJson, type Json } from '../helpers/json';
-import { dayNumber } from '../helpers/calendar_days';
+import { dayNumber, parseServerDay } from '../helpers/calendar_days';
+import { parseServerDate } from '../helpers/dates';
 import {
   BLACK,
   BLACK_87,
@@ -188,6 +190,21 @@ describe.each(['America/New_York', 'Europe/Amsterdam', 'Asia/Jakarta'])('in %s',
     expect(names(events, '2024-03-05')).toEqual(['Long day 45355']);
     expect(names(events, '1900-01-01')).toEqual(['Long day 1']);
     expect(names(events, '1899-12-31')).toEqual([]);
+  });
+
+  it('numbers each date as date-fns counts calendar days, also when read from the text', () => {
+    for (const text of [
+      '1900-01-01',
+      '1969-12-31 23:59',
+      '2024-03-10 12:00',
+      '2024-10-27 02:30',
+      '2999-12-31',
+      '0050-06-01',
+    ]) {
+      const date = parseServerDate(text);
+      expect(dayNumber(date), text).toBe(differenceInCalendarDays(date, new Date(1900, 0, 1)));
+      expect(parseServerDay(text), text).toBe(dayNumber(date));
+    }
   });
 
   it('keys attendance by calendar day', () => {

@@ -1,7 +1,6 @@
 import { isWeekend } from 'date-fns';
 
-import { convertDate, dayNumber } from '../helpers/calendar_days';
-import { parseServerDate } from '../helpers/dates';
+import { dayNumber, parseServerDay } from '../helpers/calendar_days';
 import { readText, requireObject, type Json, type JsonObject } from '../helpers/json';
 
 export const RED = '#F44336';
@@ -33,8 +32,8 @@ class EventSpan {
 
   static fromMap(map: JsonObject): EventSpan {
     const what = 'Calendar event';
-    const first = dayNumber(readDay(map, 'start_date', what));
-    const last = dayNumber(readDay(map, 'end_date', what));
+    const first = readDay(map, 'start_date', what);
+    const last = readDay(map, 'end_date', what);
     const name = readText(map, 'name', what);
     return new EventSpan(
       name === null || name === '' ? UNTITLED : name,
@@ -180,7 +179,7 @@ export function readAttendance(data: Json | undefined): AttendanceRead {
     if (data !== null && data !== undefined) {
       for (const value of requireObject(data, 'Attendance').values()) {
         const map = requireObject(value, 'Attendance record');
-        const day = dayNumber(readDay(map, 'date', 'Attendance record'));
+        const day = readDay(map, 'date', 'Attendance record');
         attendance.set(day, _AttendanceEvent.fromMap(map));
       }
     }
@@ -216,12 +215,12 @@ export function numberColor(
   return otherwise;
 }
 
-function readDay(map: JsonObject, key: string, what: string): Date {
+/** The `dayNumber` of a required date; a date-time counts by its date. */
+function readDay(map: JsonObject, key: string, what: string): number {
   const text = readText(map, key, what);
   if (text === null) throw new Error(`${what}: "${key}" is missing`);
   try {
-    // A date-time counts by its date.
-    return convertDate(parseServerDate(text));
+    return parseServerDay(text);
   } catch {
     throw new Error(`${what}: "${key}" must be a date (YYYY-MM-DD), but it is ${JSON.stringify(text)}`);
   }
