@@ -194,9 +194,10 @@ export function MonthView(props: MonthViewProps) {
             </div>
           ))}
         </div>
-        {weeks.map((week) => (
-          <div key={dayNumber(week[0])} role="row" className="month-view-row">
-            {week.map((day) => {
+        {/* Rows and cells are kept by their place, so a page turn rewrites them rather than building anew. */}
+        {weeks.map((week, row) => (
+          <div key={row} role="row" className="month-view-row">
+            {week.map((day, column) => {
               const key = dayNumber(day);
               const inRange = isInRange(day, range);
               const cell: DayCell = {
@@ -207,7 +208,7 @@ export function MonthView(props: MonthViewProps) {
               };
               return (
                 <div
-                  key={key}
+                  key={column}
                   role="gridcell"
                   className="month-view-cell"
                   tabIndex={key === focusedKey ? 0 : -1}
