@@ -159,12 +159,52 @@ test('the layout button, chevrons, keys, swipes and an outside day move the view
   await expect(rows).toHaveCount(3);
   await swipe(page, page.getByRole('grid'), 0, 120);
   await expect(rows).toHaveCount(6);
+  // A drag from the screen's left edge pages the calendar rather than opening the drawer.
+  await swipe(page, page.getByRole('grid'), 150, 0, 8);
+  await expect(title(page)).toHaveText('February 2024');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await swipe(page, page.getByRole('grid'), -150, 0);
+  await expect(title(page)).toHaveText('March 2024');
 
   // A tapped day of a neighbouring month brings its month.
   await cell(page, /^Monday, 26 February 2024/).click();
   await expect(title(page)).toHaveText('February 2024');
   await expect(selected(page)).toHaveAccessibleName(/^Monday, 26 February 2024/);
 });
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`the selected day grows into place once when the calendar appears (motion: ${motion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      const calls: string[] = [];
+      Object.assign(window, { animateCalls: calls });
+      Element.prototype.animate = function (keyframes, options) {
+        calls.push(`${this.className} ${JSON.stringify(keyframes)} ${JSON.stringify(options)}`);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    await page.route(EVENTS, reply(MARCH));
+    await page.route(ATTENDANCE, reply(RECORDS));
+    await openCalendar(page);
+    await cell(page, /^Monday, 4 March 2024/).click();
+    await expect(selected(page)).toHaveAccessibleName(/^Monday, 4 March 2024/);
+    const calls = await page.evaluate(() =>
+      (window as unknown as { animateCalls: string[] }).animateCalls.filter((call) =>
+        call.includes('calendar'),
+      ),
+    );
+    expect(calls).toEqual(
+      motion === 'reduce'
+        ? []
+        : [
+            'calendar-circle calendar-circle-selected [{"transform":"scale(1.05)"},{"transform":"scale(1.2)"}] {"duration":300,"easing":"ease-out"}',
+          ],
+    );
+  });
+}
 
 test('a failed events load keeps its bar while attendance loads; "Retry" reloads the events only', async ({
   page,

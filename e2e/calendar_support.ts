@@ -60,10 +60,16 @@ export function dayList(page: Page): Locator {
   return page.getByRole('list', { name: 'Events of the day' }).getByRole('listitem');
 }
 
-/** A finger drag across `target` by (dx, dy), as a touch screen sends it. */
-export async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+/** A finger drag across `target` by (dx, dy), as a touch screen sends it, from its middle or from `startX`. */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy: number,
+  startX?: number,
+): Promise<void> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
+  const x = startX ?? box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
