@@ -52,7 +52,7 @@ export function Calendar() {
   const [state, setState] = useState<CalendarState>({ phase: 'loading' });
   const [holidays, setHolidays] = useState(DaySpans.EMPTY);
   const [events, setEvents] = useState(DaySpans.EMPTY);
-  const [attendance, setAttendance] = useState<ReadonlyMap<number, _AttendanceEvent>>(new Map());
+  const [attendance, setAttendance] = useState<ReadonlyMap<number, _AttendanceEvent>>(() => new Map());
   const [focusedDay, setFocusedDay] = useState(() => convertDate(new Date()));
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>('month');
   const [tabIndex, setTabIndex] = useState(0);
