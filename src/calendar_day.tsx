@@ -6,9 +6,8 @@ import { IonIcon } from './helpers/ionic/icon';
 import { BLACK, RED, type _AttendanceEvent, type _Event } from './models/calendar_model';
 import { formatDate } from './helpers/dates';
 import { legibleColor } from './helpers/legible_color';
+import { LIGHT_GREY, ORANGE } from './styles/default';
 
-const LIGHT_GREY = '#EEEEEE';
-const ORANGE = '#ED8639';
 const HOLIDAY_TEXT = legibleColor(RED);
 const CHOSEN_TAB = legibleColor(ORANGE);
 const TABS = [

@@ -3,6 +3,7 @@ import { createGesture } from '@ionic/core/components';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { IonIcon } from './ionic/icon';
 
+import { ORANGE } from '../styles/default';
 import { dayNumber } from './calendar_days';
 import { formatDate } from './dates';
 import { legibleColor } from './legible_color';
@@ -47,9 +48,7 @@ export interface MonthViewProps {
   onFormatChanged: (format: CalendarFormat) => void;
 }
 
-const RED = '#F44336';
-const ORANGE = '#ED8639';
-const WEEKEND_LABEL = legibleColor(RED);
+const WEEKEND_LABEL = legibleColor('#F44336');
 const FORMAT_BUTTON_LABEL = legibleColor('#FFFFFF', ORANGE);
 const PAGE_UNITS: Readonly<Record<CalendarFormat, string>> = {
   month: 'month',
