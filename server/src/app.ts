@@ -5,6 +5,7 @@ import { answerFailuresWithEnvelopes } from './envelope.ts';
 import { DEFAULT_DEMO_PASSWORD } from './fixtures/accounts.ts';
 import { registerAcademicRoutes } from './routes/academic.ts';
 import { registerCodesRoutes } from './routes/codes.ts';
+import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerFinanceRoutes } from './routes/finance.ts';
@@ -46,6 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const school = seedSchool(today, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   registerFrontRoutes(app, school);
   registerAcademicRoutes(app, school);
+  registerCalendarRoutes(app, school);
   registerEventRoutes(app, school);
   registerFinanceRoutes(app, school);
   registerCodesRoutes(app, school);

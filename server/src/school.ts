@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
+import { seedCalendar, type SchoolCalendar } from './fixtures/calendar.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedFinance, type SchoolFinance } from './fixtures/finance.ts';
 import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
@@ -21,6 +22,7 @@ export interface School {
   readonly finance: SchoolFinance;
   /** The codes put up for check-in, and who checked in with which ("<user id> <code>"). */
   readonly attendance: { readonly codes: readonly AttendanceCode[]; readonly checkIns: Set<string> };
+  readonly calendar: SchoolCalendar;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -32,5 +34,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     news: seedNews(today),
     finance: seedFinance(today),
     attendance: { codes: attendanceCodes(today), checkIns: new Set() },
+    calendar: seedCalendar(today),
   };
 }

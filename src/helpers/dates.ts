@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale';
 
 // The server writes local wall-clock times without a zone. `new Date(text)` would read a bare date as
 // UTC midnight and a space-separated date-time however the engine likes, so the fields are taken apart here.
-const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+export const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 /** Reads "YYYY-MM-DD" or "YYYY-MM-DD HH:MM[:SS]" as local time; throws on anything else. */
 export function parseServerDate(text: string): Date {

@@ -28,6 +28,7 @@ export class Navigation {
 
 // Every screen is its own chunk, fetched the first time its destination is shown.
 const newsEvent = lazy(() => import('../news_event').then((m) => ({ default: m.NewsEvent })));
+const calendarScreen = lazy(() => import('../calendar').then((m) => ({ default: m.Calendar })));
 const notAvailable = lazy(() => import('../not_available').then((m) => ({ default: m.NotAvailable })));
 
 const ALL: readonly Navigation[] = [
@@ -46,7 +47,7 @@ const ALL: readonly Navigation[] = [
     lazy(() => import('../barcode').then((m) => ({ default: m.Barcode }))),
     scan,
   ),
-  new Navigation('calendar', 'Calendar', 'Calendar', notAvailable, calendar),
+  new Navigation('calendar', 'Calendar', 'Calendar', calendarScreen, calendar),
   new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
