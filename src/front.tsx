@@ -9,6 +9,7 @@ import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
 import { ionicElement } from './helpers/ionic_element';
 import { MyWidget } from './helpers/mywidget';
+import { ScreenBoundary } from './helpers/error_boundary';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import './front.css';
@@ -101,9 +102,12 @@ export function Front({ account }: { account: Account }) {
       <div id={contentId} className="front-main ion-page">
         {MyWidget.navBar(current.barTitle)}
         <div className="front-body">
-          <Suspense fallback={MyWidget.loading()}>
-            <Screen key={visit} />
-          </Suspense>
+          {/* "Retry" starts the visit afresh, which imports a screen whose chunk failed once more. */}
+          <ScreenBoundary key={visit} onRetry={() => setVisit((count) => count + 1)}>
+            <Suspense fallback={MyWidget.loading()}>
+              <Screen />
+            </Suspense>
+          </ScreenBoundary>
         </div>
       </div>
     </div>

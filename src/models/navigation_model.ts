@@ -16,19 +16,41 @@ import { scanner } from './globals';
 
 /** One destination of the home screen's drawer. */
 export class Navigation {
+  private lazyScreen: ComponentType;
+
   constructor(
     readonly key: string,
     readonly title: string,
     readonly barTitle: string,
-    readonly screen: ComponentType,
+    private readonly loadScreen: () => Promise<ComponentType>,
     /** An ionicons icon. */
     readonly icon: string,
-  ) {}
+  ) {
+    this.lazyScreen = this.freshScreen();
+  }
+
+  /** The destination's screen, fetched as its own chunk the first time it is shown. */
+  get screen(): ComponentType {
+    return this.lazyScreen;
+  }
+
+  private freshScreen(): ComponentType {
+    const screen = lazy(async () => {
+      try {
+        return { default: await this.loadScreen() };
+      } catch (error) {
+        // React.lazy keeps a failed import for good: the next showing (a "Retry") imports afresh.
+        if (this.lazyScreen === screen) this.lazyScreen = this.freshScreen();
+        throw error;
+      }
+    });
+    return screen;
+  }
 }
 
-// Every screen is its own chunk, fetched the first time its destination is shown.
-const newsEvent = lazy(() => import('../news_event').then((m) => ({ default: m.NewsEvent })));
-const notAvailable = lazy(() => import('../not_available').then((m) => ({ default: m.NotAvailable })));
+// Every screen is its own chunk.
+const newsEvent = () => import('../news_event').then((m) => m.NewsEvent);
+const notAvailable = () => import('../not_available').then((m) => m.NotAvailable);
 
 const ALL: readonly Navigation[] = [
   new Navigation('news_event', 'News and Event', 'News and Event', newsEvent, megaphone),
