@@ -42,6 +42,12 @@ export function Front({ account }: { account: Account }) {
     void menuRef.current?.close();
   };
 
+  // A screen that failed starts afresh, its chunk imported once more in case that was what failed.
+  const _retry = (navigation: Navigation) => {
+    navigation.reloadScreen();
+    setVisit((count) => count + 1);
+  };
+
   const _onWillPop = () => {
     // An open drawer takes the back action for itself, as it would on any Material screen.
     if (isDrawerOpen.current) {
@@ -102,8 +108,7 @@ export function Front({ account }: { account: Account }) {
       <div id={contentId} className="front-main ion-page">
         {MyWidget.navBar(current.barTitle)}
         <div className="front-body">
-          {/* "Retry" starts the visit afresh, which imports a screen whose chunk failed once more. */}
-          <ScreenBoundary key={visit} onRetry={() => setVisit((count) => count + 1)}>
+          <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
             <Suspense fallback={MyWidget.loading()}>
               <Screen />
             </Suspense>

@@ -45,7 +45,7 @@ describe('Navigation', () => {
     return new Response(prelude).text();
   }
 
-  it('imports its screen afresh after a failed import, which React.lazy alone would keep', async () => {
+  it('imports its screen afresh when asked after a failed import, which React.lazy alone keeps', async () => {
     let isOffline = true;
     const load = vi.fn(async () => {
       if (isOffline) throw new Error('Failed to fetch dynamically imported module');
@@ -54,8 +54,11 @@ describe('Navigation', () => {
     const navigation = new Navigation('news_event', 'News and Event', 'News and Event', load, 'megaphone');
     await expect(show(navigation)).rejects.toThrow('Failed to fetch');
     isOffline = false;
+    await expect(show(navigation)).rejects.toThrow('Failed to fetch');
+    expect(load).toHaveBeenCalledOnce();
+
+    navigation.reloadScreen();
     await expect(show(navigation)).resolves.toContain('<p>News</p>');
-    // A screen that loaded is kept: showing it again imports nothing.
     await show(navigation);
     expect(load).toHaveBeenCalledTimes(2);
   });

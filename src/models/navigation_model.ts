@@ -34,17 +34,13 @@ export class Navigation {
     return this.lazyScreen;
   }
 
+  /** Makes `screen` import afresh when next shown: React.lazy keeps a failed import for good. */
+  reloadScreen(): void {
+    this.lazyScreen = this.freshScreen();
+  }
+
   private freshScreen(): ComponentType {
-    const screen = lazy(async () => {
-      try {
-        return { default: await this.loadScreen() };
-      } catch (error) {
-        // React.lazy keeps a failed import for good: the next showing (a "Retry") imports afresh.
-        if (this.lazyScreen === screen) this.lazyScreen = this.freshScreen();
-        throw error;
-      }
-    });
-    return screen;
+    return lazy(async () => ({ default: await this.loadScreen() }));
   }
 }
 
