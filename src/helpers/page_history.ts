@@ -13,10 +13,10 @@ function readMark(state: unknown): HistoryMark | null {
 }
 
 /**
- * Entries kept beneath the first page's, with depths -1 and down. A back action a page keeps gets its
- * entry back at once, but a back pressed before the browser has taken that in counts from the entry
- * it landed on, one lower each time: the guards catch a few such presses in a row, where they would
- * otherwise leave the app.
+ * Entries kept beneath the first page's, with depths -1 and down. A back action a page keeps (the home
+ * screen walking back through its destinations) lands one entry lower each time until its entry is
+ * refilled, which waits for quick presses to pause, or comes late when the browser is slow to take a
+ * refill in: the guards hold a few such presses in a row, where they would otherwise leave the app.
  */
 export const GUARD_ENTRIES = 3;
 const LOWEST_DEPTH = -GUARD_ENTRIES;
@@ -83,6 +83,11 @@ export class PageHistory {
   /** Steps over one entry left by an earlier run, whose pages are gone. */
   stepOverLeftover(): void {
     this.history.go(-1);
+  }
+
+  /** Whether an entry of ours lies behind the one the tab is on, for a back to land on. */
+  hasEntryBehind(): boolean {
+    return this.depth > LOWEST_DEPTH;
   }
 
   /** A page opened or closed, so the app is still in use: an exit that had nowhere to go is over. */

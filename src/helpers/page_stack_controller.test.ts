@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { FakeHistory, OTHER_SITE } from '../../tests/fake_history';
 import { GUARD_ENTRIES } from './page_history';
-import { PageStackController, type PageEntry } from './page_stack_controller';
+import { PageStackController, REFILL_PAUSE_MS, type PageEntry } from './page_stack_controller';
 
 const GUARDS = Array.from({ length: GUARD_ENTRIES }, (_, i) => i - GUARD_ENTRIES);
 
@@ -127,7 +127,8 @@ describe('PageStackController', () => {
     expect(tab.depths().at).toBe(left.length - 1);
   });
 
-  it('a page that keeps the back action ends a jump there and gets its entry back', () => {
+  it('a page that keeps the back action ends a jump there and gets its entry back once presses pause', () => {
+    vi.useFakeTimers();
     const { tab, stack, top, open } = setUp();
     open('home');
     const onBack = vi.fn();
@@ -139,7 +140,32 @@ describe('PageStackController', () => {
     tab.flush();
     expect(onBack).toHaveBeenCalledOnce();
     expect(names(stack.entries)).toEqual(['accounts', 'home']);
+    expect(tab.depths().at).toBe(0);
+    vi.advanceTimersByTime(REFILL_PAUSE_MS);
     expect(tab.depths().at).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('quick backs kept by the home screen step down the guards, and the lowest refills at once', () => {
+    vi.useFakeTimers();
+    const { tab, stack, top, open } = setUp();
+    open('home');
+    const onBack = vi.fn();
+    stack.addBackHandler(top(), stack.nextBackRank(), () => onBack);
+    tab.flush();
+    const entries = tab.length;
+    const landings: (number | string)[] = [];
+    for (let i = 0; i <= GUARD_ENTRIES; i++) {
+      tab.user(-1);
+      tab.flush();
+      landings.push(tab.depths().at);
+    }
+    // Nothing was pushed between the presses; on the lowest guard the home screen's entry came back.
+    expect(landings).toEqual([0, ...[...GUARDS].reverse().slice(0, -1), 1]);
+    expect(onBack).toHaveBeenCalledTimes(GUARD_ENTRIES + 1);
+    expect(tab.hasLeft).toBe(false);
+    expect(tab.length).toBe(entries);
+    vi.useRealTimers();
   });
 });
 

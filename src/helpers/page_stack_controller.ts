@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 
 import { PageHistory, type SessionHistory } from './page_history';
 
+/** How long back presses must pause before a kept one's history entry comes back. */
+export const REFILL_PAUSE_MS = 300;
+
 /** Gives the handler registered now; the latest render's, or null while it does not intercept. */
 export type BackHandlerSlot = () => (() => void) | null;
 
@@ -42,6 +45,7 @@ export class PageStackController {
   private redraw: () => void = () => undefined;
   /** While set, page changes leave the browser history alone; the caller levels it after. */
   private isBatching = false;
+  private refill: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     root: ReactElement,
@@ -57,6 +61,7 @@ export class PageStackController {
     // A screen may have opened a page before the stack was connected.
     if (this.entries.length > 1) redraw();
     return () => {
+      clearTimeout(this.refill);
       this.redraw = () => undefined;
     };
   }
@@ -136,6 +141,7 @@ export class PageStackController {
   };
 
   readonly onPopState = (state: unknown): void => {
+    clearTimeout(this.refill);
     const { stepsBack, isOwn, isLeftover, isLeaving } = this.history.landed(state);
     if (isLeftover && (isLeaving || this.entries.length === 1)) {
       // The pages of an earlier run are gone: step over their entries, out of the app or back onto ours.
@@ -152,7 +158,7 @@ export class PageStackController {
       for (let steps = stepsBack; steps > 0; steps--) {
         if (!this.backOnce()) break;
       }
-    });
+    }, true);
   };
 
   /** Runs one back action; true when it closed a page, so the next one may run on the page beneath. */
@@ -187,14 +193,23 @@ export class PageStackController {
     for (const page of closed) page.resolve(page === entry ? result : undefined);
   }
 
-  /** Runs back actions, then brings the history level once: a kept back action gets its entry again. */
-  private batch(action: () => void): void {
+  /**
+   * Runs back actions, then brings the history level once: a kept back action gets its entry again.
+   * After a back the browser made, that waits for the presses to pause while entries lie behind to
+   * take the next ones: an entry pushed between quick presses is taken, by the browser and by test
+   * drivers alike, for the end of the press under way. On the lowest entry it comes back at once.
+   */
+  private batch(action: () => void, isBrowserBack = false): void {
     this.isBatching = true;
     try {
       action();
     } finally {
       this.isBatching = false;
-      this.level();
+      if (isBrowserBack && this.history.hasEntryBehind()) {
+        this.refill = setTimeout(() => this.level(), REFILL_PAUSE_MS);
+      } else {
+        this.level();
+      }
     }
   }
 
@@ -203,6 +218,7 @@ export class PageStackController {
   }
 
   private changed(): void {
+    clearTimeout(this.refill);
     this.history.stay();
     if (!this.isBatching) this.level();
     this.redraw();

@@ -210,7 +210,11 @@ const PageLayer = memo(function PageLayer(props: {
         tabIndex={-1}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
-        onFocus={(event) => (lastFocused.current = event.target)}
+        onFocus={(event) => {
+          // Inside an Ionic element focus sits on a button in its shadow root; the element itself takes none.
+          const [focused] = event.nativeEvent.composedPath();
+          lastFocused.current = focused instanceof HTMLElement ? focused : event.target;
+        }}
       >
         <SnackbarArea>
           <ScreenBoundary onBack={isRoot ? undefined : () => stack.close(entry)}>
