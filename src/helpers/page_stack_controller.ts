@@ -196,8 +196,9 @@ export class PageStackController {
   /**
    * Runs back actions, then brings the history level once: a kept back action gets its entry again.
    * After a back the browser made, that waits for the presses to pause while entries lie behind to
-   * take the next ones: an entry pushed between quick presses is taken, by the browser and by test
-   * drivers alike, for the end of the press under way. On the lowest entry it comes back at once.
+   * take the next ones. An entry pushed between quick presses races them: a press counted from
+   * before it lands lower still, and whatever awaits the press takes the push for its end. On the
+   * lowest entry it comes back at once, or the next press would leave the app.
    */
   private batch(action: () => void, isBrowserBack = false): void {
     this.isBatching = true;
