@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton } from './helpers/ionic/button';
 
-import { useBackHandler, usePages } from './helpers/pages';
+import { useBackHandler } from './helpers/pages';
 import { platform } from './platform';
+import type { ScanResult } from './platform/types';
 import './camera_view.css';
 
 const HINT_AFTER_MS = 10_000;
@@ -12,8 +13,7 @@ const HINT = 'No code read yet. Hold the QR code steady inside the frame, in goo
  * The camera page of the attendance scanner: reads one QR code and closes with the scanner's result.
  * A scan line runs over a frame in the middle; there is no flash button.
  */
-export function CameraView() {
-  const pages = usePages();
+export function CameraView({ onScanned }: { onScanned: (result: ScanResult) => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const scanning = useRef<AbortController | null>(null);
   const [isHintShown, setHintShown] = useState(false);
@@ -24,7 +24,7 @@ export function CameraView() {
     // A run of this effect that was undone (React's development mode runs it twice) answers nothing.
     let isCurrent = true;
     void platform.scanner.scanQrCode(video.current!, abort.signal).then((result) => {
-      if (isCurrent) pages.pop(result);
+      if (isCurrent) onScanned(result);
     });
     const hint = setTimeout(() => setHintShown(true), HINT_AFTER_MS);
     return () => {
@@ -32,7 +32,7 @@ export function CameraView() {
       clearTimeout(hint);
       abort.abort();
     };
-  }, [pages]);
+  }, [onScanned]);
 
   // The view closes once the scanner has let the camera go, which it does at once on a cancel.
   const _cancel = () => scanning.current?.abort();

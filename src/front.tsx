@@ -13,6 +13,7 @@ import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
 import { DrawerContext, type Drawer } from './helpers/drawer';
 import { MyWidget } from './helpers/mywidget';
+import { ScreenBoundary } from './helpers/error_boundary';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import './front.css';
@@ -42,6 +43,12 @@ export function Front({ account }: { account: Account }) {
       _show(navigation);
     }
     void menuRef.current?.close();
+  };
+
+  // A screen that failed starts afresh, its chunk imported once more in case that was what failed.
+  const _retry = (navigation: Navigation) => {
+    navigation.reloadScreen();
+    setVisit((count) => count + 1);
   };
 
   const _onWillPop = () => {
@@ -105,9 +112,11 @@ export function Front({ account }: { account: Account }) {
         <DrawerContext.Provider value={drawer}>
           {MyWidget.navBar(current.barTitle)}
           <div className="front-body">
-            <Suspense fallback={MyWidget.loading()}>
-              <Screen key={visit} />
-            </Suspense>
+            <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
+              <Suspense fallback={MyWidget.loading()}>
+                <Screen />
+              </Suspense>
+            </ScreenBoundary>
           </div>
         </DrawerContext.Provider>
       </div>

@@ -48,7 +48,9 @@ export function LoginAuthentication({ account: given, isNew }: { account: Accoun
       setPhase('greeting');
       // The home screen's code loads during the greeting, as its own chunk.
       const [{ Front }] = await Promise.all([import('./front'), delay(GREETING_MS)]);
-      if (isStillShown()) void pages.push(<Front account={signedIn} />);
+      // The home screen takes the place of every page above the accounts screen: this one, the login
+      // page it came through, and an earlier home screen with its accounts list after a switch.
+      if (isStillShown()) pages.resetTo([<Front account={signedIn} />]);
     };
     authenticate().catch((error: unknown) => {
       logTrace(error);

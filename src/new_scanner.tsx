@@ -44,7 +44,9 @@ export function NewScanner() {
 
   /** False when the camera could not be used: then there is nothing to send and nothing to say. */
   const _scan = async (): Promise<boolean> => {
-    const result = (await pages.push<ScanResult>(<CameraView />)) ?? { kind: 'cancelled' };
+    const result = (await pages.push<ScanResult>((pop) => <CameraView onScanned={pop} />)) ?? {
+      kind: 'cancelled',
+    };
     if (result.kind === 'code' || result.kind === 'cancelled') {
       // Cancelling gives the empty text, which goes to the server like any code.
       lastCode.current = result.kind === 'code' ? result.text : '';

@@ -53,9 +53,9 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
 
   const _changeStudyGroup = useCallback(async () => {
     if (!isStillShown() || studyGroups === null) return;
-    const item = await pages.push<DropdownItem>(
-      <DropdownFilter title="Select Class" items={studyGroupOptions(studyGroups)} />,
-    );
+    const item = await pages.push<DropdownItem>((pop) => (
+      <DropdownFilter title="Select Class" items={studyGroupOptions(studyGroups)} onPicked={pop} />
+    ));
     const chosen = chosenStudyGroup(studyGroups, item);
     if (chosen === null || !isStillShown()) return;
     setStudyGroup(chosen);

@@ -12,29 +12,28 @@ import {
 } from 'react';
 
 import { platform } from '../platform';
-import { PageHistory } from './page_history';
+import { ScreenBoundary } from './error_boundary';
 import { PageOpenContext } from './page_open';
+import { PageStackController, type PageEntry, type PageStackHost } from './page_stack_controller';
 import { SnackbarArea } from './snackbar';
 import './pages.css';
 
 export interface Pages {
-  push<T>(page: ReactElement): Promise<T | undefined>;
+  /** Opens a page over the calling one; the promise settles when it closes. */
+  push(page: ReactElement): Promise<void>;
+  /**
+   * Opens the page `build` makes, handing it the `pop` that closes it with a result: the promise
+   * gives that result, or undefined when the page was closed any other way.
+   */
+  push<T>(build: (pop: (result?: T) => void) => ReactElement): Promise<T | undefined>;
   /** Closes the page the calling component lives in (and any page above it). */
-  pop(result?: unknown): void;
+  pop(): void;
+  /** Opens `page` in the place of the calling page (and of any page above it). */
+  replace(page: ReactElement): void;
+  /** Closes every page but the first, the app's start, and opens `pages` over it. */
+  resetTo(pages: readonly ReactElement[]): void;
   /** Leaves the app: closes it on a device, steps back out of the site on the web. */
   exitApp(): void;
-}
-
-/** Gives the handler registered now; the latest render's, or null while the page does not intercept. */
-type BackHandlerSlot = () => (() => void) | null;
-
-interface PageEntry {
-  key: number;
-  element: ReactElement;
-  resolve: (result: unknown) => void;
-  backHandlers: BackHandlerSlot[];
-  /** Where focus was on the page beneath when this one opened, to give it back on close. */
-  returnFocus: Element | null;
 }
 
 type LayerState = 'top' | 'covered' | 'leaving';
@@ -56,14 +55,17 @@ function usePageContext(what: string): PageContextValue {
 
 export function usePages(): Pages {
   const { stack, entry } = usePageContext('usePages');
-  return useMemo(
-    () => ({
-      push: <T,>(page: ReactElement) => stack.push<T>(page),
-      pop: (result?: unknown) => stack.close(entry, result),
+  return useMemo(() => {
+    const push = (page: ReactElement | ((pop: (result?: unknown) => void) => ReactElement)) =>
+      stack.push(entry, typeof page === 'function' ? page : () => page);
+    return {
+      push: push as Pages['push'],
+      pop: () => stack.close(entry),
+      replace: (page: ReactElement) => stack.replace(entry, page),
+      resetTo: (pages: readonly ReactElement[]) => stack.resetTo(entry, pages),
       exitApp: stack.exitApp,
-    }),
-    [stack, entry],
-  );
+    };
+  }, [stack, entry]);
 }
 
 export function useIsTopPage(): boolean {
@@ -75,13 +77,18 @@ export function useIsRootPage(): boolean {
   return usePageContext('useIsRootPage').isRoot;
 }
 
+/**
+ * Takes the back action while the page is on top and `handler` is not null. Of several on one
+ * page, the innermost component's takes it.
+ */
 export function useBackHandler(handler: (() => void) | null): void {
   const { stack, entry } = usePageContext('useBackHandler');
+  const [rank] = useState(stack.nextBackRank);
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   }, [handler]);
-  useLayoutEffect(() => stack.addBackHandler(entry, () => latest.current), [stack, entry]);
+  useLayoutEffect(() => stack.addBackHandler(entry, rank, () => latest.current), [stack, entry, rank]);
 }
 
 /**
@@ -98,158 +105,42 @@ interface PresentedOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-function presentedOverlay(): PresentedOverlay | null {
+function dismissOverlay(): boolean {
   const overlays = document.querySelectorAll<PresentedOverlay>(
     'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover',
   );
   for (let i = overlays.length - 1; i >= 0; i--) {
-    if (!overlays[i].classList.contains('overlay-hidden')) return overlays[i];
-  }
-  return null;
-}
-
-class PageStackController {
-  entries: PageEntry[];
-  leaving: PageEntry[] = [];
-  private nextKey = 1;
-  private readonly history = new PageHistory();
-  private redraw: () => void = () => undefined;
-  /** While set, push and close leave the browser history alone; the caller levels it after. */
-  private isBatching = false;
-
-  constructor(root: ReactElement) {
-    this.entries = [{ key: 0, element: root, resolve: () => undefined, backHandlers: [], returnFocus: null }];
-  }
-
-  connect(redraw: () => void): () => void {
-    this.redraw = redraw;
-    this.history.start();
-    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
-    window.addEventListener('popstate', onPopState);
-    const stopBack = platform.app.onBack(this.back);
-    // A screen may have opened a page before the stack was connected.
-    if (this.entries.length > 1) redraw();
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      stopBack();
-      this.redraw = () => undefined;
-    };
-  }
-
-  push<T>(element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.entries.push({
-        key: this.nextKey++,
-        element,
-        resolve: resolve as (result: unknown) => void,
-        backHandlers: [],
-        returnFocus: document.activeElement,
-      });
-      this.changed();
-    });
-  }
-
-  close(entry: PageEntry, result: unknown): void {
-    const index = this.entries.indexOf(entry);
-    if (index <= 0) return;
-    const closed = this.entries.splice(index).reverse();
-    this.leaving.push(...closed);
-    for (const page of closed) page.resolve(page === entry ? result : undefined);
-    this.changed();
-    const focus = entry.returnFocus;
-    if (focus instanceof HTMLElement && focus.isConnected) requestAnimationFrame(() => focus.focus());
-  }
-
-  addBackHandler(entry: PageEntry, slot: BackHandlerSlot): () => void {
-    entry.backHandlers.push(slot);
-    return () => {
-      entry.backHandlers.splice(entry.backHandlers.indexOf(slot), 1);
-    };
-  }
-
-  finishLeaving(entry: PageEntry): void {
-    const index = this.leaving.indexOf(entry);
-    if (index < 0) return;
-    this.leaving.splice(index, 1);
-    this.redraw();
-  }
-
-  readonly back = (): void => {
-    this.batch(() => this.backOnce());
-  };
-
-  readonly exitApp = (): void => {
-    // The web's history holds one entry per page: leaving steps over them all, not one at a time.
-    if (platform.info.platform() === 'web') this.history.leave();
-    else platform.app.exit();
-  };
-
-  private backOnce(): boolean {
-    const overlay = presentedOverlay();
-    if (overlay !== null) {
-      if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'cancel');
-      return false;
-    }
-    const top = this.entries[this.entries.length - 1];
-    const handler = top.backHandlers.map((slot) => slot()).findLast((candidate) => candidate !== null);
-    if (handler) {
-      handler();
-      return false;
-    }
-    if (this.entries.length === 1) {
-      this.exitApp();
-      return false;
-    }
-    this.close(top, undefined);
+    const overlay = overlays[i];
+    if (overlay.classList.contains('overlay-hidden')) continue;
+    if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'cancel');
     return true;
   }
+  return false;
+}
 
-  private onPopState(state: unknown): void {
-    const { stepsBack, isOwn, isLeftover, isLeaving } = this.history.landed(state);
-    if (isLeftover && (isLeaving || this.entries.length === 1)) {
-      // The pages of an earlier run are gone: step over their entries, out of the app or back onto ours.
-      history.back();
-      return;
-    }
-    if (isOwn || stepsBack <= 0) {
-      this.level();
-      return;
-    }
-    this.batch(() => {
-      // One back action per entry stepped over (the browser's history menu can jump several);
-      // a page that keeps the back action for itself ends the walk there.
-      for (let steps = stepsBack; steps > 0; steps--) {
-        if (!this.backOnce()) break;
-      }
-    });
-  }
-
-  /** Runs back actions, then brings the history level once: a kept back action gets its entry again. */
-  private batch(action: () => void): void {
-    this.isBatching = true;
-    try {
-      action();
-    } finally {
-      this.isBatching = false;
-      this.level();
-    }
-  }
-
-  private level(): void {
-    this.history.level(this.entries.length - 1);
-  }
-
-  private changed(): void {
-    this.history.stay();
-    if (!this.isBatching) this.level();
-    this.redraw();
-  }
+function browserHost(): PageStackHost {
+  return {
+    history: window.history,
+    dismissOverlay,
+    isWeb: platform.info.platform() === 'web',
+    exit: () => platform.app.exit(),
+  };
 }
 
 export function PageStack({ root }: { root: ReactElement }) {
-  const [stack] = useState(() => new PageStackController(root));
+  const [stack] = useState(() => new PageStackController(root, browserHost()));
   const [, setVersion] = useState(0);
-  useEffect(() => stack.connect(() => setVersion((version) => version + 1)), [stack]);
+  useEffect(() => {
+    const disconnect = stack.connect(() => setVersion((version) => version + 1));
+    const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    const stopBack = platform.app.onBack(stack.back);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopBack();
+      disconnect();
+    };
+  }, [stack]);
 
   const top = stack.entries[stack.entries.length - 1];
   const layers: [PageEntry, LayerState][] = [
@@ -272,6 +163,9 @@ const PageLayer = memo(function PageLayer(props: {
 }) {
   const { stack, entry, state } = props;
   const layer = useRef<HTMLDivElement>(null);
+  // Where focus last was in this page, to give it back when the pages over it close.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
   const isRoot = entry.key === 0;
   const isTop = state === 'top';
   const context = useMemo(() => ({ stack, entry, isTop, isRoot }), [stack, entry, isTop, isRoot]);
@@ -281,6 +175,14 @@ const PageLayer = memo(function PageLayer(props: {
     // A new page takes focus so keyboard and screen reader users start on it, not on the page beneath.
     if (!isRoot) layer.current?.focus({ preventScroll: true });
   }, [isRoot]);
+
+  useEffect(() => {
+    if (state === 'covered') wasCovered.current = true;
+    if (state !== 'top' || !wasCovered.current) return;
+    wasCovered.current = false;
+    const focus = lastFocused.current;
+    if (focus !== null && focus.isConnected) requestAnimationFrame(() => focus.focus());
+  }, [state]);
 
   useEffect(() => {
     if (state !== 'leaving') return;
@@ -312,8 +214,17 @@ const PageLayer = memo(function PageLayer(props: {
           tabIndex={-1}
           inert={!isTop}
           aria-hidden={isTop ? undefined : true}
+          onFocus={(event) => {
+            // Inside an Ionic element focus sits on a button in its shadow root; the element itself takes none.
+            const [focused] = event.nativeEvent.composedPath();
+            lastFocused.current = focused instanceof HTMLElement ? focused : event.target;
+          }}
         >
-          <SnackbarArea>{entry.element}</SnackbarArea>
+          <SnackbarArea>
+            <ScreenBoundary onBack={isRoot ? undefined : () => stack.close(entry)}>
+              {entry.element}
+            </ScreenBoundary>
+          </SnackbarArea>
         </div>
       </PageOpenContext.Provider>
     </PageContext.Provider>

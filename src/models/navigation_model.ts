@@ -16,48 +16,51 @@ import { scanner } from './globals';
 
 /** One destination of the home screen's drawer. */
 export class Navigation {
+  private lazyScreen: ComponentType;
+
   constructor(
     readonly key: string,
     readonly title: string,
     readonly barTitle: string,
-    readonly screen: ComponentType,
+    private readonly loadScreen: () => Promise<ComponentType>,
     /** An ionicons icon. */
     readonly icon: string,
-  ) {}
+  ) {
+    this.lazyScreen = this.freshScreen();
+  }
+
+  /** The destination's screen, fetched as its own chunk the first time it is shown. */
+  get screen(): ComponentType {
+    return this.lazyScreen;
+  }
+
+  /** Makes `screen` import afresh when next shown: React.lazy keeps a failed import for good. */
+  reloadScreen(): void {
+    this.lazyScreen = this.freshScreen();
+  }
+
+  private freshScreen(): ComponentType {
+    return lazy(async () => ({ default: await this.loadScreen() }));
+  }
 }
 
-// Every screen is its own chunk, fetched the first time its destination is shown.
-const newsEvent = lazy(() => import('../news_event').then((m) => ({ default: m.NewsEvent })));
-const calendarScreen = lazy(() => import('../calendar').then((m) => ({ default: m.Calendar })));
-const notAvailable = lazy(() => import('../not_available').then((m) => ({ default: m.NotAvailable })));
+// Every screen is its own chunk.
+const newsEvent = () => import('../news_event').then((m) => m.NewsEvent);
+const newScanner = () => import('../new_scanner').then((m) => m.NewScanner);
+const barcode = () => import('../barcode').then((m) => m.Barcode);
+const calendarScreen = () => import('../calendar').then((m) => m.Calendar);
+const financialInfo = () => import('../financial_info').then((m) => m.FinancialInfo);
+const notAvailable = () => import('../not_available').then((m) => m.NotAvailable);
 
 const ALL: readonly Navigation[] = [
   new Navigation('news_event', 'News and Event', 'News and Event', newsEvent, megaphone),
-  new Navigation(
-    'scanner',
-    'Scanner',
-    'Scanner',
-    lazy(() => import('../new_scanner').then((m) => ({ default: m.NewScanner }))),
-    camera,
-  ),
-  new Navigation(
-    'barcode',
-    'QR Code & Barcode',
-    'QR Code & Barcode',
-    lazy(() => import('../barcode').then((m) => ({ default: m.Barcode }))),
-    scan,
-  ),
+  new Navigation('scanner', 'Scanner', 'Scanner', newScanner, camera),
+  new Navigation('barcode', 'QR Code & Barcode', 'QR Code & Barcode', barcode, scan),
   new Navigation('calendar', 'Calendar', 'Calendar', calendarScreen, calendar),
   new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
-  new Navigation(
-    'financial_info',
-    'Financial Info',
-    'Financial Information',
-    lazy(() => import('../financial_info').then((m) => ({ default: m.FinancialInfo }))),
-    wallet,
-  ),
+  new Navigation('financial_info', 'Financial Info', 'Financial Information', financialInfo, wallet),
   new Navigation('survey', 'Survey', 'Survey', notAvailable, document),
 ];
 

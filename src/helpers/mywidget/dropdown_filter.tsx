@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { IonContent } from '../ionic/content';
 
 import { MyWidget } from '../mywidget';
-import { usePages } from '../pages';
 import './dropdown_filter.css';
 
 export class DropdownItem {
@@ -27,9 +26,14 @@ export function matchesQuery(item: DropdownItem, query: string): boolean {
 
 const SEARCH_HINT = 'Type here to search option(s)';
 
-export function DropdownFilter({ title, items }: { title: string; items: readonly DropdownItem[] }) {
+/** Opened with `push<DropdownItem>((pop) => <DropdownFilter … onPicked={pop} />)`; closing it picks nothing. */
+export function DropdownFilter(props: {
+  title: string;
+  items: readonly DropdownItem[];
+  onPicked: (item: DropdownItem) => void;
+}) {
+  const { title, items, onPicked } = props;
   const [query, setQuery] = useState('');
-  const pages = usePages();
   return (
     <>
       {MyWidget.modalNavBar(title)}
@@ -51,7 +55,7 @@ export function DropdownFilter({ title, items }: { title: string; items: readonl
             .filter((item) => matchesQuery(item, query))
             .map((item, index) => (
               <li key={`${index}:${item.value}`}>
-                <button type="button" className="dropdown-filter-option" onClick={() => pages.pop(item)}>
+                <button type="button" className="dropdown-filter-option" onClick={() => onPicked(item)}>
                   <span className="dropdown-filter-name">{item.name}</span>
                   <span className="dropdown-filter-subtitle">{item.subtitle}</span>
                 </button>

@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, signInFresh } from './support';
+
+const NEWS_CHUNK = '**/assets/news_event-*.js';
+const FAILED = 'This screen could not be shown.';
+
+async function choose(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('button', { name: 'Switch account' })).toBeInViewport();
+  await page
+    .getByRole('list', { name: 'Destinations' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+test('a destination whose chunk cannot be fetched fails in its box, and "Retry" imports it afresh', async ({
+  page,
+}) => {
+  let fetches = 0;
+  await page.route(NEWS_CHUNK, (route) => {
+    fetches++;
+    return route.abort();
+  });
+  await signInFresh(page, 'student1');
+  const failure = page.getByRole('alert').filter({ hasText: FAILED });
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectAccessible(page);
+  const fetchesAtFailure = fetches;
+
+  // The rest of the app keeps working: the drawer leads to another destination and back.
+  await choose(page, 'Calendar');
+  await expect(page.getByText('Not available yet')).toBeVisible();
+  await expect(failure).toBeHidden();
+  // A failed import is kept until "Retry" asks for a fresh one.
+  await choose(page, 'News and Event');
+  await expect(failure).toBeVisible();
+  expect(fetches).toBe(fetchesAtFailure);
+
+  // Still offline, "Retry" fails the same way; back online, it shows the screen.
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => fetches).toBeGreaterThan(fetchesAtFailure);
+  await expect(failure).toBeVisible();
+  await page.unroute(NEWS_CHUNK);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Science Fair: Young Innovators')).toBeVisible();
+  await expect(failure).toBeHidden();
+});
