@@ -30,8 +30,8 @@ test('a destination whose chunk cannot be fetched fails in its box, and "Retry" 
   const fetchesAtFailure = fetches;
 
   // The rest of the app keeps working: the drawer leads to another destination and back.
-  await choose(page, 'Calendar');
-  await expect(page.getByText('Not available yet')).toBeVisible();
+  await choose(page, 'QR Code & Barcode');
+  await expect(page.getByRole('tab', { name: 'Barcode' })).toBeVisible();
   await expect(failure).toBeHidden();
   // A failed import is kept until "Retry" asks for a fresh one.
   await choose(page, 'News and Event');
