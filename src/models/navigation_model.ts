@@ -39,7 +39,13 @@ const ALL: readonly Navigation[] = [
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
   new Navigation('financial_info', 'Financial Info', 'Financial Information', notAvailable, wallet),
-  new Navigation('survey', 'Survey', 'Survey', notAvailable, document),
+  new Navigation(
+    'survey',
+    'Survey',
+    'Survey',
+    lazy(() => import('../survey').then((m) => ({ default: m.Survey }))),
+    document,
+  ),
 ];
 
 const PARENT_KEYS: readonly string[] = [
