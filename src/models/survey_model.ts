@@ -103,7 +103,9 @@ export class SurveyFormData {
     return new SurveyFormData(
       currentSecText,
       totalSecText,
-      section === undefined || section === null ? null : SurveySection.fromMap(requireObject(section, what)),
+      section === undefined || section === null
+        ? null
+        : SurveySection.fromMap(requireObject(section, 'Survey section')),
       readText(map, 'partic_id', what),
       [...readMembers(map, 'question', what)].map(([id, value]) =>
         SurveyQuestion.fromMap(id, requireObject(value, `Question "${id}"`)),
