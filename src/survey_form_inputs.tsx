@@ -106,6 +106,8 @@ function _inputRadio({ question, answers, onChange }: InputProps) {
     <IonRadioGroup
       value={answers.choices.get(question.id)}
       onIonChange={(event) => {
+        // The option fields' own change events bubble up through the group.
+        if (event.target !== event.currentTarget) return;
         const chosen: unknown = event.detail.value;
         if (typeof chosen === 'string') onChange((current) => current.withChoice(question, chosen));
       }}
