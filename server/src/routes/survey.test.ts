@@ -133,143 +133,146 @@ describe('bolta/survey/save', () => {
     expect((await (await as('student2')).list()).survey[0].code).toBe('N');
   });
 
+  // Where each refused save is sent: the account, the section id and the participant id.
+  const TO = {
+    week: ['student1', '52', '1201014'],
+    otherAccount: ['student1', '52', '1202014'],
+    laterSection: ['student1', '48', '1201014'],
+    facilities: ['student1', '29', '1201009'],
+    canteen: ['student2', '36', '1202009'],
+    closed: ['student1', '11', '1201003'],
+  } as const;
   const sleep = 'Question "How many hours do you usually sleep on a school night?": ';
+  const went = 'Question "What went well for you this week?": ';
   const transport = 'Question "How do you usually get to school?": ';
+  const facilities = 'Question "Which facilities need attention?": ';
+  const food = 'Question "How happy are you with the food?": ';
   const replace = (index: number, entry: unknown) => WEEK.map((e, i) => (i === index ? entry : e));
-  it.each<[string, string, string, unknown, string]>([
-    ['another account’s participant id', '52', '1202014', WEEK, 'This participant is not yours.'],
+  const lunch = (...ans: [string, string][]) => [answer('15', ...ans), answer('22', ['13', ''])];
+  const happiness = (...ans: [string, string][]) => [answer('15', ['4', '']), answer('22', ...ans)];
+  const ticked = (...ans: [string, string][]) => [answer('17', ...ans), answer('5', ['23', ''])];
+  it.each<[string, keyof typeof TO, unknown, string]>([
+    ['another account’s participant id', 'otherAccount', WEEK, 'This participant is not yours.'],
     [
       'a section that is not the current one',
-      '48',
-      '1201014',
+      'laterSection',
       WEEK,
       'This is not the section waiting for your answers.',
     ],
-    ['answers that are not JSON', '52', '1201014', '[{"qid"', '"question" must be a JSON text.'],
+    ['a closed survey', 'closed', [answer('2', ['6', ''])], 'This survey is closed.'],
+    ['answers that are not JSON', 'week', '[{"qid"', '"question" must be a JSON text.'],
     [
       'answers that are not a list',
-      '52',
-      '1201014',
+      'week',
       '{}',
       '"question" must be a JSON array with one entry per question.',
     ],
-    [
-      'a question left out',
-      '52',
-      '1201014',
-      WEEK.slice(0, 2),
-      'The section has 3 questions, but 2 were answered.',
-    ],
+    ['a question left out', 'week', WEEK.slice(0, 2), 'The section has 3 questions, but 2 were answered.'],
     [
       'questions out of order',
-      '52',
-      '1201014',
+      'week',
       [WEEK[1], WEEK[0], WEEK[2]],
       'Question "What went well for you this week?" was expected in place 1.',
     ],
     [
       'members in another order',
-      '52',
-      '1201014',
+      'week',
       replace(0, { ans: WEEK[0].ans, qid: '31' }),
       'Each answered question must be an object of "qid" and "ans" (an array), in this order.',
     ],
     [
       'an answer with a number for its text',
-      '52',
-      '1201014',
+      'week',
       replace(1, { qid: '7', ans: [{ aid: '64', atext: 8 }] }),
       'Each answer must be an object of the texts "aid" and "atext", in this order.',
     ],
     [
       'text under another slot',
-      '52',
-      '1201014',
+      'week',
       replace(1, answer('7', ['65', '8'])),
       `${sleep}the text goes under "64", in this order.`,
     ],
     [
       'letters for a number',
-      '52',
-      '1201014',
+      'week',
       replace(1, answer('7', ['64', 'abc'])),
       `${sleep}please enter a whole number.`,
     ],
-    [
-      'a required text left empty',
-      '52',
-      '1201014',
-      replace(0, answer('31', ['88', ''])),
-      'Question "What went well for you this week?": please answer it.',
-    ],
+    ['a required text left empty', 'week', replace(0, answer('31', ['88', ''])), `${went}please answer it.`],
     [
       'a text over 1,000 characters',
-      '52',
-      '1201014',
+      'week',
       replace(0, answer('31', ['88', 'a'.repeat(1001)])),
-      'Question "What went well for you this week?": an answer may hold at most 1,000 characters.',
+      `${went}an answer may hold at most 1,000 characters.`,
     ],
     [
       'an answer of another question',
-      '52',
-      '1201014',
+      'week',
       replace(2, answer('19', ['64', ''])),
       `${transport}"64" is not one of its answers.`,
     ],
     [
       'a dropdown answer with text',
-      '52',
-      '1201014',
+      'week',
       replace(2, answer('19', ['7', 'Car'])),
       `${transport}its answer takes no text.`,
     ],
     [
       'two dropdown answers',
-      '52',
-      '1201014',
+      'week',
       replace(2, answer('19', ['7', ''], ['40', ''])),
       `${transport}it takes exactly one answer.`,
     ],
     [
       'a required dropdown left open',
-      '52',
-      '1201014',
+      'week',
       replace(2, answer('19', ['', ''])),
       `${transport}please choose an answer.`,
     ],
     [
       'checkbox answers out of their order',
-      '29',
-      '1201009',
-      [answer('17', ['37', ''], ['42', '']), answer('5', ['23', ''])],
-      'Question "Which facilities need attention?": the ticked answers must be its own, each once, in its order.',
+      'facilities',
+      ticked(['37', ''], ['42', '']),
+      `${facilities}the ticked answers must be its own, each once, in its order.`,
     ],
     [
       'a checkbox ticked twice',
-      '29',
-      '1201009',
-      [answer('17', ['42', ''], ['42', '']), answer('5', ['23', ''])],
-      'Question "Which facilities need attention?": the ticked answers must be its own, each once, in its order.',
+      'facilities',
+      ticked(['42', ''], ['42', '']),
+      `${facilities}the ticked answers must be its own, each once, in its order.`,
     ],
     [
       'text on an option without a field',
-      '29',
-      '1201009',
-      [answer('17', ['42', 'dirty']), answer('5', ['23', ''])],
-      'Question "Which facilities need attention?": "Toilets" takes no text.',
+      'facilities',
+      ticked(['42', 'dirty']),
+      `${facilities}"Toilets" takes no text.`,
     ],
     [
       'a required checkbox question with nothing ticked',
-      '29',
-      '1201009',
-      [answer('17'), answer('5', ['23', ''])],
-      'Question "Which facilities need attention?": please tick at least one answer.',
+      'facilities',
+      ticked(),
+      `${facilities}please tick at least one answer.`,
     ],
-  ])('refuses %s', async (_, sid, pid, question, message) => {
-    const student = await as('student1');
+    [
+      'a required slider left without an answer',
+      'canteen',
+      happiness(['', '']),
+      `${food}please choose an answer.`,
+    ],
+    ['text on a slider', 'canteen', happiness(['13', 'x']), `${food}its answer takes no text.`],
+    [
+      'text on a radio option without a field',
+      'canteen',
+      lunch(['4', 'daily']),
+      'Question "How often do you buy lunch at the canteen?": "Every day" takes no text.',
+    ],
+  ])('refuses %s', async (_, to, question, message) => {
+    const [username, sid, pid] = TO[to];
+    const student = await as(username);
+    const codes = async () => (await student.list()).survey.map((s) => s.code);
+    const before = await codes();
     expect(await student.save(sid, pid, question)).toEqual({ status: 'error', message });
-    // Nothing moved on.
-    expect((await student.list()).survey.map((s) => s.code)).toEqual(['N', 'P', 'F', 'C']);
+    expect(await codes()).toEqual(before);
   });
 
   it('refuses letters in a number field and saves the section once they are digits', async () => {
@@ -283,36 +286,5 @@ describe('bolta/survey/save', () => {
         'Question "What helps you relax? Tick all that apply.": "Exercise (hours a week)" takes a whole number.',
     });
     expect(await student.save('48', '1201014', FEELINGS)).toMatchObject({ status: 'ok', data: 'next' });
-  });
-
-  it.each([
-    [
-      'a required slider left without an answer',
-      [answer('15', ['4', '']), answer('22', ['', ''])],
-      '"How happy are you with the food?": please choose an answer.',
-    ],
-    [
-      'text on a slider',
-      [answer('15', ['4', '']), answer('22', ['13', 'x'])],
-      '"How happy are you with the food?": its answer takes no text.',
-    ],
-    [
-      'text on a radio option without a field',
-      [answer('15', ['4', 'daily']), answer('22', ['13', ''])],
-      '"How often do you buy lunch at the canteen?": "Every day" takes no text.',
-    ],
-  ])('refuses %s', async (_, question, message) => {
-    expect(await (await as('student2')).save('36', '1202009', question)).toEqual({
-      status: 'error',
-      message: `Question ${message}`,
-    });
-  });
-
-  it('refuses a closed survey', async () => {
-    const question = [answer('2', ['6', ''])];
-    expect(await (await as('student1')).save('11', '1201003', question)).toEqual({
-      status: 'error',
-      message: 'This survey is closed.',
-    });
   });
 });
