@@ -223,6 +223,11 @@ test('unusual questions show as their kind asks and are sent as the rules say', 
   await field(page, 'Numeric flag').fill('abc');
   await field(page, 'Count').fill('x2');
   await expect(field(page, 'Numeric flag')).toHaveValue('abc');
+  // The answers outlive a reload of the section, and the fields show what will be sent.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(field(page, 'Numeric flag')).toHaveValue('abc');
+  await expect(field(page, 'Count')).toHaveValue('x2');
+  await expect(page.getByRole('checkbox', { name: 'Count' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/^You have finished this survey/)).toBeVisible();

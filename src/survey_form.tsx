@@ -5,16 +5,14 @@ import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 
 import { CurrentAccount } from './models/account_model';
+import { FINISHED_TEXT, readSurveyForm, type SurveyFormData } from './models/survey_model';
 import {
-  FINISHED_TEXT,
   SurveyAnswers,
   collectAnswers,
   readSaveOutcome,
-  readSurveyForm,
   type AnswerEntry,
   type SaveOutcome,
-  type SurveyFormData,
-} from './models/survey_model';
+} from './models/survey_answers';
 import { API } from './helpers/api';
 import { stringifyJson } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
@@ -80,6 +78,9 @@ export function SurveyForm({ id, survey }: { id: string | null; survey: string |
   const _submit = async (form: SurveyFormData) => {
     if (isSaving.current) return;
     const collected = collectAnswers(form.questions, answers);
+    const visited = 'unanswered' in collected ? collected.unanswered : form.questions.length;
+    for (const [index, question] of form.questions.slice(0, visited).entries())
+      platform.log.line(`${index + 1} : ${question.name}`);
     const sid = form.section?.id ?? null;
     let message: string;
     if ('unanswered' in collected) {

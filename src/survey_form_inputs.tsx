@@ -5,7 +5,8 @@ import { IonRadio } from './helpers/ionic/radio';
 import { IonRadioGroup } from './helpers/ionic/radio_group';
 import { IonRange } from './helpers/ionic/range';
 
-import type { SurveyAnswers, SurveyOption, SurveyQuestion } from './models/survey_model';
+import type { SurveyOption, SurveyQuestion } from './models/survey_model';
+import type { SurveyAnswers } from './models/survey_answers';
 import { MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
