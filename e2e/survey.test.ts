@@ -151,6 +151,7 @@ test('a finished survey opens on the finished view, whose button leads back to a
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Back to survey list' }).click();
   await expect(surveyRows(page)).toHaveCount(4);
+  await expect(page.getByText(/^You have finished this survey/)).toHaveCount(0);
   expect(lists).toHaveLength(2);
   // The back control leaves it too, and the list loads again.
   await openSurvey(page, /Extracurricular Interest Survey/);

@@ -198,6 +198,8 @@ test('back in mid-survey closes the form unsaved; the list shows it begun and it
   await expect(sectionHeader(page, 'Feelings and Support (2 / 3)')).toBeVisible();
   await page.getByRole('checkbox', { name: 'Music' }).click();
   await page.goBack();
+  // The closed form has left, not only begun to slide away.
+  await expect(sectionHeader(page, 'Feelings and Support (2 / 3)')).toHaveCount(0);
   await expect(surveyRows(page).first().locator('.survey-badge')).toHaveText('P');
   expect(lists).toHaveLength(2);
 
