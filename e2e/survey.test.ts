@@ -257,14 +257,14 @@ test('a required question left open stops the save with the dialog, which only "
   await expectStaysHidden(page.locator('ion-alert.closing'), 300);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toHaveCount(0);
 
   // Questions 2 and 3 open: the first of them is named.
   await field(page, 'What went well for you this week? *').fill('  ');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(dialog).toContainText('Please answer Question #2');
   await page.goBack();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Student Wellbeing Check-in' })).toBeVisible();
   await expect(field(page, 'What went well for you this week? *')).toHaveValue('  ');
   expect(saves).toHaveLength(0);

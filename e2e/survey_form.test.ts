@@ -125,7 +125,7 @@ test('a failed save keeps every answer on screen and sends them again', async ({
     'Question "How many hours do you usually sleep on a school night?": please enter a whole number.',
   );
   await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toHaveCount(0);
   await field(page, /How many hours/).fill('8');
   await page.getByRole('button', { name: 'Next' }).click();
   await answerFeelings(page);
@@ -144,6 +144,7 @@ test('a failed save keeps every answer on screen and sends them again', async ({
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(dialog).toContainText('Trouble connecting to server');
     await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
     await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '3');
     await expect(field(page, 'Someone else (who?)')).toHaveValue('My cousin');
