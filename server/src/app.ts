@@ -11,6 +11,7 @@ import { registerFileRoutes } from './routes/files.ts';
 import { registerFinanceRoutes } from './routes/finance.ts';
 import { registerFrontRoutes } from './routes/front.ts';
 import { registerPortalRoutes } from './routes/portal.ts';
+import { registerSurveyRoutes } from './routes/survey.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import { seedSchool } from './school.ts';
 
@@ -53,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCodesRoutes(app, school);
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);
+  registerSurveyRoutes(app, school);
   await registerWebApp(app, options.distDir);
   return app;
 }

@@ -5,6 +5,7 @@ import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedFinance, type SchoolFinance } from './fixtures/finance.ts';
 import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
+import { seedSurveys, type Participation } from './fixtures/survey.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -23,6 +24,8 @@ export interface School {
   /** The codes put up for check-in, and who checked in with which ("<user id> <code>"). */
   readonly attendance: { readonly codes: readonly AttendanceCode[]; readonly checkIns: Set<string> };
   readonly calendar: SchoolCalendar;
+  /** By user id, in listing order; saves move each participation on. */
+  readonly surveys: ReadonlyMap<string, readonly Participation[]>;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -35,5 +38,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     finance: seedFinance(today),
     attendance: { codes: attendanceCodes(today), checkIns: new Set() },
     calendar: seedCalendar(today),
+    surveys: seedSurveys(today, DEMO_ACCOUNTS),
   };
 }

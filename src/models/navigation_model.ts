@@ -50,6 +50,7 @@ const newScanner = () => import('../new_scanner').then((m) => m.NewScanner);
 const barcode = () => import('../barcode').then((m) => m.Barcode);
 const calendarScreen = () => import('../calendar').then((m) => m.Calendar);
 const financialInfo = () => import('../financial_info').then((m) => m.FinancialInfo);
+const survey = () => import('../survey').then((m) => m.Survey);
 const notAvailable = () => import('../not_available').then((m) => m.NotAvailable);
 
 const ALL: readonly Navigation[] = [
@@ -61,7 +62,7 @@ const ALL: readonly Navigation[] = [
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
   new Navigation('financial_info', 'Financial Info', 'Financial Information', financialInfo, wallet),
-  new Navigation('survey', 'Survey', 'Survey', notAvailable, document),
+  new Navigation('survey', 'Survey', 'Survey', survey, document),
 ];
 
 const PARENT_KEYS: readonly string[] = [
