@@ -9,7 +9,8 @@ export interface Reading {
   name: string;
   value: number;
   unit: string;
-  budget: number;
+  /** None for a figure that is only reported. */
+  budget?: number;
   /** Whether the value must stay at or below the budget (sizes, times) or at or above it (scores). */
   isCeiling: boolean;
   /** How the value was made up, shown after it. */
@@ -35,9 +36,13 @@ export function median(values: readonly number[]): number {
 
 export function formatReading(reading: Reading): string {
   const { name, value, unit, budget, isCeiling, detail, digits = 1 } = reading;
-  const within = isCeiling ? value <= budget : value >= budget;
   const amount = (n: number) => n.toFixed(digits) + unit;
-  const line = `${name}: ${amount(value)} (budget ${isCeiling ? '≤' : '≥'} ${amount(budget)}, ${within ? 'within' : 'OVER'})`;
+  const within = budget === undefined || (isCeiling ? value <= budget : value >= budget);
+  const judged =
+    budget === undefined
+      ? ''
+      : ` (budget ${isCeiling ? '≤' : '≥'} ${amount(budget)}, ${within ? 'within' : 'OVER'})`;
+  const line = `${name}: ${amount(value)}${judged}`;
   return detail === undefined ? line : `${line}; ${detail}`;
 }
 

@@ -1,9 +1,7 @@
 // What the codes and the scanner add to the downloads, and that none of it comes with the first screen.
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Locator, type Page, type Route } from '@playwright/test';
-
-const FIRST_SCREEN_BUDGET_KB = 175;
+import type { Locator, Page, Route } from '@playwright/test';
+import type { Figure } from '../bench.ts';
 
 const REPLIES: Record<string, unknown> = {
   'front/login': {
@@ -23,11 +21,6 @@ const REPLIES: Record<string, unknown> = {
   'bolta/event/my_event_school': null,
   'bolta/school_academic/get_qr_data': 'NORV-ID+1+bench',
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function answer(route: Route): Promise<void> {
   const path = new URL(route.request().url()).pathname.replace(/^\/index\.php\//, '');
@@ -58,10 +51,9 @@ async function since(downloads: Map<string, Promise<number>>, before: Set<string
 
 const named = (files: string[], pattern: RegExp) => files.some((path) => pattern.test(path));
 
-export async function measureCodes(baseUrl: string): Promise<string[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const codesFigure: Figure = async (bench) => {
+  const page = await bench.newPage();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.route('**/index.php/**', answer);
     // A camera with nothing to read: the view opens and its reader loads, and no code ends it.
     await page.addInitScript(() => {
@@ -70,7 +62,7 @@ export async function measureCodes(baseUrl: string): Promise<string[]> {
     });
     const downloads = recordDownloads(page);
 
-    await page.goto(baseUrl, { waitUntil: 'networkidle' });
+    await page.goto(bench.baseUrl, { waitUntil: 'networkidle' });
     const first = await since(downloads, new Set());
     const loaded = () => new Set(downloads.keys());
 
@@ -101,13 +93,23 @@ export async function measureCodes(baseUrl: string): Promise<string[]> {
       named(codes.files, /\/barcode-/) &&
       named(scanner.files, /\/new_scanner-/) &&
       named(camera.files, /\.wasm$/);
+    const where = outside
+      ? 'none of it with the first screen'
+      : 'OVER: some of it came with the first screen';
+    const chunk = (name: string, loaded: { files: string[]; kB: number }) => ({
+      name,
+      value: loaded.kB,
+      unit: ' kB',
+      isCeiling: true,
+      detail: `gzipped, ${loaded.files.length} file(s); ${where}`,
+    });
     return [
-      `first-screen JS (accounts, then login): ${first.kB.toFixed(1)} kB gzipped in ${first.files.length} file(s) (budget ${FIRST_SCREEN_BUDGET_KB} kB); codes, scanner and reader outside it: ${outside ? 'yes' : 'NO'}`,
-      `QR Code & Barcode on first opening: ${codes.kB.toFixed(1)} kB gzipped in ${codes.files.length} file(s)`,
-      `Scanner on first opening: ${scanner.kB.toFixed(1)} kB gzipped in ${scanner.files.length} file(s)`,
-      `camera view on first press (reader and its .wasm): ${camera.kB.toFixed(1)} kB gzipped in ${camera.files.length} file(s)`,
+      chunk('QR Code & Barcode on first opening', codes),
+      chunk('Scanner on first opening', scanner),
+      chunk('camera view on first press (reader and its .wasm)', camera),
     ];
   } finally {
-    await browser.close();
+    await page.close();
   }
-}
+};
+export default codesFigure;

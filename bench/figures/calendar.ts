@@ -1,7 +1,7 @@
 // The calendar's own work with a large school: from the replies' arrival to the drawn grid, a page
 // turn, and the heap it holds. Replies are routed, so the network does not count.
-import { execFileSync } from 'node:child_process';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { median, type Figure } from '../bench.ts';
 
 const EVENTS = 5_000;
 const ATTENDANCE_DAYS = 3_000;
@@ -23,17 +23,9 @@ declare global {
   }
 }
 
-export async function measureCalendar(baseUrl: string): Promise<string[]> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const calendar: Figure = async (bench) => {
+  const page = await bench.newPage();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
     await page.addInitScript(watchReplies);
     const today = new Date();
     await page.route('**/get_calendar_academic', (route) =>
@@ -45,7 +37,7 @@ export async function measureCalendar(baseUrl: string): Promise<string[]> {
         body: envelope(attendanceRecords(today)),
       }),
     );
-    await signIn(page, baseUrl);
+    await signIn(page, bench.baseUrl);
 
     const openings: { total: number; logging: number }[] = [];
     for (let i = 0; i < OPENINGS; i++) {
@@ -58,15 +50,37 @@ export async function measureCalendar(baseUrl: string): Promise<string[]> {
     const heap = await heapAfterGc(page);
     const totals = openings.map((opening) => opening.total);
     const logging = median(openings.map((opening) => opening.logging));
+    const size = `${EVENTS.toLocaleString('en-US')} events and ${ATTENDANCE_DAYS.toLocaleString('en-US')} attendance days`;
     return [
-      `calendar, ${EVENTS.toLocaleString('en-US')} events and ${ATTENDANCE_DAYS.toLocaleString('en-US')} attendance days, work after the replies until the grid is laid out: median ${median(totals).toFixed(1)} ms (of which the envelope's debug log of both replies ${logging.toFixed(1)} ms), worst ${Math.max(...totals).toFixed(1)} ms of ${OPENINGS} (budget 100 ms)`,
-      `calendar page turn: median ${median(turns).toFixed(1)} ms, worst ${Math.max(...turns).toFixed(1)} ms of ${PAGE_TURNS} (budget 16 ms)`,
-      `calendar JS heap after a forced GC, with it loaded: ${(heap / 1e6).toFixed(1)} MB (budget 60 MB)`,
+      {
+        name: `calendar with ${size}, from the replies to the laid-out grid (median)`,
+        value: median(totals),
+        unit: ' ms',
+        budget: 100,
+        isCeiling: true,
+        detail: `worst ${Math.max(...totals).toFixed(1)} ms of ${OPENINGS}; the envelope's debug log of both replies ${logging.toFixed(1)} ms of it`,
+      },
+      {
+        name: 'calendar page turn (median)',
+        value: median(turns),
+        unit: ' ms',
+        budget: 16,
+        isCeiling: true,
+        detail: `worst ${Math.max(...turns).toFixed(1)} ms of ${PAGE_TURNS}`,
+      },
+      {
+        name: 'JS heap after a forced GC, calendar loaded',
+        value: heap / 1e6,
+        unit: ' MB',
+        budget: 60,
+        isCeiling: true,
+      },
     ];
   } finally {
-    await browser.close();
+    await page.close();
   }
-}
+};
+export default calendar;
 
 /** Runs in the page: marks when each reply has arrived whole, and when the grid is first drawn. */
 function watchReplies() {
@@ -203,9 +217,4 @@ function addDays(date: Date, days: number): Date {
 function dateText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
