@@ -40,8 +40,41 @@ function themeColor(): Plugin {
   };
 }
 
+// ionicons gives every icon from one module, so a bundle puts every icon any screen uses in the chunk
+// of the first screen that imports that module. Each icon becomes a module of its own instead, and
+// lands with the screens that draw it.
+function ioniconsOneModuleEach(): Plugin {
+  const PREFIX = '\0ionicon:';
+  let icons: Promise<Record<string, string>> | undefined;
+  return {
+    name: 'ionicons-one-module-each',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/))
+          .filter(([name]) => name !== '')
+          .map(([name, local = name]) => `import ${local} from '${PREFIX}${name}';`)
+          .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(PREFIX) ? id : null),
+    async load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const name = id.slice(PREFIX.length);
+      icons ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>;
+      const icon = (await icons)[name];
+      if (icon === undefined) this.error(`ionicons has no icon named "${name}"`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), themeColor()],
+  plugins: [react(), themeColor(), ioniconsOneModuleEach()],
   build: {
     target: 'es2022',
     // The first chunk carries React and Ionic's core; its real budget is the gzipped size the bench reports.
