@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
+import { seedAssignmentExams, type AssignmentExam } from './fixtures/assignment_exam.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
+import { seedWeeklySchedules, type Lesson } from './fixtures/schedule.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -16,6 +18,10 @@ export interface School {
   /** By student user id. */
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
+  /** By class id; a class left out has none published. */
+  readonly weeklySchedules: ReadonlyMap<string, readonly Lesson[]>;
+  /** By class id; null is sent as a null list, a class left out has none published. */
+  readonly assignmentExams: ReadonlyMap<string, readonly AssignmentExam[] | null>;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -25,5 +31,7 @@ export function seedSchool(today: Date, demoPassword: string): School {
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),
+    weeklySchedules: seedWeeklySchedules(),
+    assignmentExams: seedAssignmentExams(today),
   };
 }
