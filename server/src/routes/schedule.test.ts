@@ -27,7 +27,8 @@ afterAll(async () => {
 
 async function ask(username: string, endpoint: string, classId: string) {
   const token = scramble(await signIn(app, username), 'K7Q2');
-  const fields = endpoint === WEEKLY ? { token, class: classId, complete: '1' } : { token, class: classId };
+  const fields: Record<string, string> = { token, class: classId };
+  if (endpoint === WEEKLY) fields.complete = '1';
   return post(app, endpoint, fields);
 }
 
