@@ -69,8 +69,11 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
   const [description, setDescription] = useState(filterValue.description ?? '');
   // The value and `selected` are edited in place; this redraws after each edit.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The last picker opened; its limits stay drawn after it closes.
   const [picker, setPicker] = useState<DatePicker | null>(null);
+  const [isPickerOpen, setPickerOpen] = useState(false);
   const pickerRef = useRef<DatePicker | null>(null);
+  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
   const isStillShown = useStillShown();
   const pages = usePages();
   const tabsId = useId();
@@ -109,6 +112,7 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
       const opened = { initial, first, last, picked: undefined, resolve };
       pickerRef.current = opened;
       setPicker(opened);
+      setPickerOpen(true);
     });
 
   const _pickDate = async (field: 'start' | 'end') => {
@@ -164,10 +168,16 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
     pages.pop(filterValue);
   };
 
+  // Set here rather than drawn: the element changes its own value when a day is picked.
+  const _showInitialDate = () => {
+    if (datetimeRef.current !== null && pickerRef.current !== null)
+      datetimeRef.current.value = localDay(pickerRef.current.initial);
+  };
+
   const _closePicker = () => {
     const closed = pickerRef.current;
     pickerRef.current = null;
-    setPicker(null);
+    setPickerOpen(false);
     closed?.resolve(closed.picked);
   };
 
@@ -198,13 +208,20 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
           </button>
         ))}
       </div>
-      <IonModal isOpen={picker !== null} className="filter-date-modal" onIonModalDidDismiss={_closePicker}>
+      <IonModal
+        isOpen={isPickerOpen}
+        className="filter-date-modal"
+        onIonModalWillPresent={_showInitialDate}
+        onIonModalDidDismiss={_closePicker}
+      >
+        {/* Drawn once and then kept: the modal moves its content into a frame of its own, out of
+            the place where React would remove it from. */}
         {picker !== null && (
           <IonDatetime
+            ref={datetimeRef}
             presentation="date"
             color="primary"
             showDefaultButtons
-            value={localDay(picker.initial)}
             min={localDay(picker.first)}
             max={localDay(picker.last)}
             onIonChange={(event) => {

@@ -148,6 +148,8 @@ function DayPages({ lessons }: { lessons: ScheduleItem[] }) {
   const [options] = useState(() => ({
     loop: true,
     align: 'center' as const,
+    // Where the pages cannot wrap (a single one), they stay centred instead of sliding to the edge.
+    containScroll: false as const,
     startIndex: startIndex(new Date(), days.length),
   }));
   const [viewportRef, embla] = useEmblaCarousel(options);
