@@ -53,9 +53,9 @@ export function accepted(data: unknown) {
     });
 }
 
-/** Members keyed by non-ascending ids, as the school sends them. */
+/** Members keyed by descending integer-like ids, which a plain object would turn round. */
 export function keyed(records: readonly Record<string, unknown>[]): Map<string, unknown> {
-  return new Map(records.map((record, i) => [String((i * 37 + 11) % 1009), record]));
+  return new Map(records.map((record, i) => [String(1000 + records.length - i), record]));
 }
 
 /** The broken replies every load must survive, each with the message its bar shows. */

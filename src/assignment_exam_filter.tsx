@@ -211,6 +211,8 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
       <IonModal
         isOpen={isPickerOpen}
         className="filter-date-modal"
+        // Read once, when the element first loads, to name its dialog.
+        aria-label="Pick a date"
         onIonModalWillPresent={_showInitialDate}
         onIonModalDidDismiss={_closePicker}
       >
