@@ -38,10 +38,10 @@ export class AssignmentExamItem {
     readonly hasScore1: boolean,
     readonly hasScore2: boolean,
   ) {
-    this.startDateString = formatDate(start, 'd MMMM y');
-    this.endDateString = formatDate(end, 'd MMMM y');
-    this.startHourString = formatDate(start, 'HH:mm');
-    this.endHourString = formatDate(end, 'HH:mm');
+    this.startDateString = dayText(start);
+    this.endDateString = dayText(end);
+    this.startHourString = hourText(start);
+    this.endHourString = hourText(end);
     this.shortDescription = shorten(description);
   }
 
@@ -222,9 +222,30 @@ export function fitFilterDates(filter: AssignmentExamFilterValue, choices: Filte
     filter.end = choices.latestEnd;
 }
 
+// Formatting is the dearest part of reading a record, and a long list holds few distinct days and
+// times (a section's items share their due day), so each text is made once and kept.
+const DAY_TEXTS = new Map<number, string>();
+const HOUR_TEXTS = new Map<number, string>();
+
+function dayText(date: Date): string {
+  return kept(DAY_TEXTS, (date.getFullYear() * 12 + date.getMonth()) * 31 + date.getDate(), date, 'd MMMM y');
+}
+
+function hourText(date: Date): string {
+  return kept(HOUR_TEXTS, date.getHours() * 60 + date.getMinutes(), date, 'HH:mm');
+}
+
+function kept(texts: Map<number, string>, key: number, date: Date, pattern: string): string {
+  let text = texts.get(key);
+  if (text === undefined) texts.set(key, (text = formatDate(date, pattern)));
+  return text;
+}
+
 function shorten(description: string): string {
   const flat = description.replaceAll('\n', ' ').trim();
-  // Counted in code points, so that a cut never splits an emoji in two.
+  // Counted in code points, so that a cut never splits an emoji in two; a text no longer than that
+  // in UTF-16 units has no more code points either.
+  if (flat.length <= SHORT_LENGTH) return flat;
   const points = [...flat];
   return points.length <= SHORT_LENGTH ? flat : points.slice(0, SHORT_LENGTH - 3).join('') + '...';
 }
