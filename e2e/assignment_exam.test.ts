@@ -450,6 +450,7 @@ test.describe('the filter', () => {
       'Practicum',
       'Final Exam',
     ]);
+    await expectAccessible(page);
     await tab(page, 'Other');
     // The window starts at the earliest start and ends at the latest end, counted in whole days.
     await expect(dateButton(page, 'Start from')).toHaveText('1 March 2024');

@@ -182,7 +182,7 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
   };
 
   return (
-    <>
+    <div className="filter-page-root">
       {MyWidget.modalNavBar('Filter Assignment & Exam', [
         MyWidget.iconAction(checkmark, 'Apply filter', _applyFilter),
       ])}
@@ -234,7 +234,7 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
           />
         )}
       </IonModal>
-    </>
+    </div>
   );
 }
 
