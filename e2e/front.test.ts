@@ -53,7 +53,7 @@ test('back walks through the destinations visited, then leaves the app', async (
   await signInFresh(page, 'student1');
   await choose(page, 'Calendar');
   await choose(page, 'Schedule');
-  await expect(page.getByText('Not available yet')).toBeVisible();
+  await expect(page.locator('.my-class-picker-bar')).toContainText('XI IPA 2');
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();

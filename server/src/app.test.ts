@@ -140,18 +140,21 @@ describe('request tokens and unknown requests', () => {
 });
 
 describe('bolta/school_academic/get_class_list/1', () => {
-  it.each(['student1', 'student2', 'student3', 'student4'])(
-    'lists several classes of %s',
-    async (username) => {
-      const token = requestToken(await signIn(app, username));
-      const { body } = await post(app, 'bolta/school_academic/get_class_list/1', { token });
-      const { classes } = body.data as { classes: { id: string; name: string; period: string | null }[] };
-      expect(classes.length).toBeGreaterThan(1);
-      expect(classes.filter((c) => c.period === null)).toHaveLength(1);
-      for (const c of classes) expect(Object.keys(c)).toEqual(['id', 'name', 'period']);
-      expect(classes.find((c) => c.period !== null)?.period).toBe('2024/2025 Semester 2');
-    },
-  );
+  it.each(['student1', 'student2', 'student3'])('lists several classes of %s', async (username) => {
+    const token = requestToken(await signIn(app, username));
+    const { body } = await post(app, 'bolta/school_academic/get_class_list/1', { token });
+    const { classes } = body.data as { classes: { id: string; name: string; period: string | null }[] };
+    expect(classes.length).toBeGreaterThan(1);
+    expect(classes.filter((c) => c.period === null)).toHaveLength(1);
+    for (const c of classes) expect(Object.keys(c)).toEqual(['id', 'name', 'period']);
+    expect(classes.find((c) => c.period !== null)?.period).toBe('2024/2025 Semester 2');
+  });
+
+  it('gives a student of no class an empty list', async () => {
+    const token = requestToken(await signIn(app, 'student4'));
+    const { body } = await post(app, 'bolta/school_academic/get_class_list/1', { token });
+    expect(body.data).toEqual({ classes: [] });
+  });
 
   it("gives a parent the child's classes", async () => {
     const classesOf = async (username: string) =>

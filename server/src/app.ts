@@ -12,6 +12,7 @@ import { registerFinanceRoutes } from './routes/finance.ts';
 import { registerFrontRoutes } from './routes/front.ts';
 import { registerPortalRoutes } from './routes/portal.ts';
 import { registerSurveyRoutes } from './routes/survey.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import { seedSchool } from './school.ts';
 
@@ -55,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);
   registerSurveyRoutes(app, school);
+  registerScheduleRoutes(app, school);
   await registerWebApp(app, options.distDir);
   return app;
 }

@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
 import { seedCalendar, type SchoolCalendar } from './fixtures/calendar.ts';
+import { seedAssignmentExams, type AssignmentExam } from './fixtures/assignment_exam.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedFinance, type SchoolFinance } from './fixtures/finance.ts';
 import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { seedSurveys, type Participation } from './fixtures/survey.ts';
+import { seedWeeklySchedules, type Lesson } from './fixtures/schedule.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -26,6 +28,10 @@ export interface School {
   readonly calendar: SchoolCalendar;
   /** By user id, in listing order; saves move each participation on. */
   readonly surveys: ReadonlyMap<string, readonly Participation[]>;
+  /** By class id; a class left out has none published. */
+  readonly weeklySchedules: ReadonlyMap<string, readonly Lesson[]>;
+  /** By class id; null is sent as a null list, a class left out has none published. */
+  readonly assignmentExams: ReadonlyMap<string, readonly AssignmentExam[] | null>;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -39,5 +45,7 @@ export function seedSchool(today: Date, demoPassword: string): School {
     attendance: { codes: attendanceCodes(today), checkIns: new Set() },
     calendar: seedCalendar(today),
     surveys: seedSurveys(today, DEMO_ACCOUNTS),
+    weeklySchedules: seedWeeklySchedules(),
+    assignmentExams: seedAssignmentExams(today),
   };
 }

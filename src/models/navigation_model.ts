@@ -51,6 +51,8 @@ const barcode = () => import('../barcode').then((m) => m.Barcode);
 const calendarScreen = () => import('../calendar').then((m) => m.Calendar);
 const financialInfo = () => import('../financial_info').then((m) => m.FinancialInfo);
 const survey = () => import('../survey').then((m) => m.Survey);
+const schedule = () => import('../schedule').then((m) => m.Schedule);
+const assignmentExam = () => import('../assignment_exam').then((m) => m.AssignmentExam);
 const notAvailable = () => import('../not_available').then((m) => m.NotAvailable);
 
 const ALL: readonly Navigation[] = [
@@ -58,8 +60,8 @@ const ALL: readonly Navigation[] = [
   new Navigation('scanner', 'Scanner', 'Scanner', newScanner, camera),
   new Navigation('barcode', 'QR Code & Barcode', 'QR Code & Barcode', barcode, scan),
   new Navigation('calendar', 'Calendar', 'Calendar', calendarScreen, calendar),
-  new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
-  new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
+  new Navigation('schedule', 'Schedule', 'Schedule', schedule, time),
+  new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', assignmentExam, reader),
   new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
   new Navigation('financial_info', 'Financial Info', 'Financial Information', financialInfo, wallet),
   new Navigation('survey', 'Survey', 'Survey', survey, document),
