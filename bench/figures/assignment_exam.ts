@@ -1,9 +1,7 @@
 // The assignment and exam list with a routed reply of 2,000 items, in Chromium at phone size: from the
 // reply's arrival to the first frame showing entries, and from "Apply filter" to the filtered frame.
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { median, type Figure } from '../bench.ts';
 
 const ITEMS = 2000;
 const SUBJECTS = 20;
@@ -20,11 +18,6 @@ declare global {
       result(): Promise<number>;
     };
   }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** The reply's text, its members keyed by descending ids as the school sends them. */
@@ -126,26 +119,15 @@ function result(page: Page): Promise<number> {
   return page.evaluate(() => window.assignmentBench.result());
 }
 
-function median(values: number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-export async function measureAssignmentExam(baseUrl: string): Promise<string[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const assignmentExam: Figure = async (bench) => {
+  const page = await bench.newPage();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
     await page.addInitScript({ content: PROBE });
     const body = replyText();
     await page.route('**/index.php/bolta/school_academic/get_exam_schedule', (route) =>
       route.fulfill({ contentType: 'application/json; charset=utf-8', body }),
     );
-    await page.goto(baseUrl);
+    await page.goto(bench.baseUrl);
     await page.getByLabel('Enter your username').fill('student1');
     await page.getByLabel('Enter your password').fill('demo123');
     await page.getByRole('button', { name: 'Log In' }).click();
@@ -170,25 +152,20 @@ export async function measureAssignmentExam(baseUrl: string): Promise<string[]> 
         filtered.push(filterMs);
       }
     }
-    const figure = (values: number[]) =>
-      `median ${median(values).toFixed(1)} ms, best ${Math.min(...values).toFixed(1)} ms`;
+    const reading = (name: string, values: number[], budget: number) => ({
+      name: `assignment list of ${ITEMS} items, ${name} (median)`,
+      value: median(values),
+      unit: ' ms',
+      budget,
+      isCeiling: true,
+      detail: `best ${Math.min(...values).toFixed(1)} ms of ${RUNS}`,
+    });
     return [
-      `assignment list, ${ITEMS} items: reply arrival to first frame with entries: ${figure(drawn)} over ${RUNS} runs (budget 100 ms)`,
-      `assignment list, ${ITEMS} items: "Apply filter" to the filtered frame: ${figure(filtered)} over ${RUNS} runs (budget 50 ms)`,
+      reading('from the reply to the first frame with entries', drawn, 100),
+      reading('from "Apply filter" to the filtered frame', filtered, 50),
     ];
   } finally {
-    await browser.close();
+    await page.close();
   }
-}
-
-// Run alone: `npx vite build && node --import tsx bench/assignment_exam.ts`.
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { buildApp } = await import('../server/src/app.ts');
-  const app = await buildApp({ distDir: resolve(process.env.DIST_DIR ?? 'dist') });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    for (const line of await measureAssignmentExam(address)) console.log(line);
-  } finally {
-    await app.close();
-  }
-}
+};
+export default assignmentExam;
