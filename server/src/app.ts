@@ -8,6 +8,7 @@ import { registerEventRoutes } from './routes/event.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerFrontRoutes } from './routes/front.ts';
 import { registerPortalRoutes } from './routes/portal.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import { seedSchool } from './school.ts';
 
@@ -47,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerEventRoutes(app, school);
   await registerFileRoutes(app, school);
   registerPortalRoutes(app, school);
+  registerProfileRoutes(app, school);
   await registerWebApp(app, options.distDir);
   return app;
 }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS, type DemoAccount } from './fixtures/accounts.ts';
 import { seedClasses, type StudyClass } from './fixtures/classes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
+import { seedProfiles, type Profile } from './fixtures/profile.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -16,6 +17,8 @@ export interface School {
   /** By student user id. */
   readonly classes: ReadonlyMap<string, readonly StudyClass[]>;
   readonly news: readonly NewsItem[];
+  /** By user id; contact edits change them in place. */
+  readonly profiles: Map<string, Profile>;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -25,5 +28,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),
+    profiles: seedProfiles(today),
   };
 }
