@@ -37,7 +37,13 @@ const ALL: readonly Navigation[] = [
   new Navigation('calendar', 'Calendar', 'Calendar', notAvailable, calendar),
   new Navigation('schedule', 'Schedule', 'Schedule', notAvailable, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', notAvailable, reader),
-  new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
+  new Navigation(
+    'otherInfo',
+    'Other Information',
+    'Other Information',
+    lazy(() => import('../other_information').then((m) => ({ default: m.OtherInformation }))),
+    albumsOutline,
+  ),
   new Navigation('financial_info', 'Financial Info', 'Financial Information', notAvailable, wallet),
   new Navigation('survey', 'Survey', 'Survey', notAvailable, document),
 ];
