@@ -4,6 +4,7 @@ const plugins = vi.hoisted(() => ({
   backListeners: new Set<() => void>(),
   writeFile: vi.fn(),
   lock: vi.fn(),
+  openUrl: vi.fn(),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -18,6 +19,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
   Filesystem: { writeFile: plugins.writeFile },
 }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
 
 const { createNativePlatform } = await import('./native');
@@ -72,5 +74,21 @@ describe('native files', () => {
       ok: false,
       reason: 'User denied storage permission',
     });
+  });
+});
+
+describe('native launcher', () => {
+  it.each([
+    ['an application opened it', async () => ({ completed: true }), true],
+    ['nothing claimed it', async () => ({ completed: false }), false],
+    ['the plugin failed', async () => Promise.reject(new Error('No activity')), false],
+  ])('reports whether %s, and never opens the address itself', async (_case, outcome, opened) => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    plugins.openUrl.mockImplementationOnce(outcome);
+    expect(await platform.launcher.open('https://portal.example/page')).toBe(opened);
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'https://portal.example/page' });
+    expect(open).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

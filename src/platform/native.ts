@@ -3,7 +3,7 @@ import { bytesToBase64 } from './base64';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
 import type { AppControl, DeviceInfo, Files, Platform, UrlLauncher } from './types';
-import { consoleLog, joinPath, openInNewTab } from './web';
+import { consoleLog, joinPath } from './web';
 import { describeError } from './web_http';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
@@ -79,15 +79,16 @@ const nativeDeviceInfo: DeviceInfo = {
   },
 };
 
+// The system hands the address to the application registered for it (the browser for a web page),
+// never to the app's own web view; an address nothing claims is a failure.
 const nativeLauncher: UrlLauncher = {
   async open(url) {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      if ((await AppLauncher.openUrl({ url })).completed) return true;
+      return (await AppLauncher.openUrl({ url })).completed;
     } catch {
-      // No application claimed the address; the web view may still hand it to the browser.
+      return false;
     }
-    return openInNewTab(url);
   },
 };
 
