@@ -63,7 +63,7 @@ export function registerPortalRoutes(app: FastifyInstance, school: School): void
       200,
       'Student Portal',
       `<p>Signed in as <strong>${escapeHtml(account.name)}</strong> (${escapeHtml(account.username)}).</p>` +
-        `<p>Requested page: ${page}</p>`,
+        `<p style="overflow-wrap: anywhere">Requested page: ${page}</p>`,
     );
   });
 
@@ -96,7 +96,13 @@ export function registerPortalRoutes(app: FastifyInstance, school: School): void
     ),
   );
   app.get('/elearning', (_request, reply) =>
-    sendPage(reply, 200, 'Orvin Learning', '<p>Courses, materials and quizzes of every class.</p>'),
+    sendPage(
+      reply,
+      200,
+      'Orvin Learning',
+      '<p>Courses, materials and quizzes of every class.</p>' +
+        '<p>The app: <a href="/elearning/app/android">for Android</a>, <a href="/elearning/app/ios">for iOS</a>.</p>',
+    ),
   );
   app.get('/elearning/app/android', (_request, reply) =>
     sendPage(reply, 200, 'Orvin Learning App for Android', '<p>Download the installer file of the app.</p>'),
