@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
   at,
@@ -207,6 +207,13 @@ export function Profile({ account }: { account: Account }) {
     if (result === true && isStillShown()) showNote('Your password has been changed');
   };
 
+  // The rows hold nothing focusable, so the scrolling area itself takes focus: keyboard users can
+  // scroll it too.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroller) => (scroller.tabIndex = 0));
+  }, []);
+
   const canEdit = state.phase === 'loaded';
   return (
     <>
@@ -215,7 +222,7 @@ export function Profile({ account }: { account: Account }) {
         onEdit={() => void _edit()}
         onChangePassword={() => void _changePassword()}
       />
-      <IonContent className="profile">
+      <IonContent ref={content} className="profile">
         <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
@@ -269,6 +276,10 @@ function ActionsMenu(props: { canEdit: boolean; onEdit: () => void; onChangePass
         { elevation: 0 },
       )}
       <IonPopover
+        // Ionic marks the popover modal but gives it no role of its own.
+        role="dialog"
+        aria-label="Actions"
+        className="profile-actions-popover"
         isOpen={opener !== null}
         event={opener ?? undefined}
         side="bottom"
