@@ -125,6 +125,8 @@ export function EditProfile(args: EditProfileArgs) {
               <IonTextarea
                 className="edit-profile-field"
                 label="Address"
+                // Named outright: the label wraps the field, so its name would otherwise take in the text.
+                aria-label="Address"
                 labelPlacement="stacked"
                 autoGrow
                 rows={2}
