@@ -113,6 +113,8 @@ test('a message bar swiped down goes away', async ({ page }) => {
   await signInFresh(page, 'student2');
   await openProfile(page);
   await expect(bar(page)).toContainText('Trouble connecting to server');
+  // Measured once the page and the bar have come to rest.
+  await bar(page).click({ trial: true });
   const box = await bar(page).boundingBox();
   if (box === null) throw new Error('The bar has no box');
   // A short pull springs back; a longer one dismisses.

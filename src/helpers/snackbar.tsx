@@ -110,30 +110,36 @@ const DRAG_SLOP_PX = 8;
 /** One bar; it can be swiped down to dismiss it. */
 function MessageBar({ bar }: { bar: Bar }) {
   const element = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; startY: number; pull: number } | null>(null);
   const [pull, setPull] = useState(0);
 
+  // The drag is followed on the window: a finger swiping down soon leaves the bar, and capturing the
+  // pointer instead would take the click from the action button.
   const onPointerDown = (event: React.PointerEvent) => {
-    if (event.isPrimary) drag.current = { pointerId: event.pointerId, startY: event.clientY, pull: 0 };
-  };
-  const onPointerMove = (event: React.PointerEvent) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    const moved = Math.max(0, event.clientY - current.startY);
-    if (current.pull === 0 && moved < DRAG_SLOP_PX) return;
-    // Captured only once it is a drag: capturing at once would take the click from the action button.
-    if (!element.current?.hasPointerCapture(event.pointerId))
-      element.current?.setPointerCapture(event.pointerId);
-    current.pull = moved;
-    setPull(moved);
-  };
-  const onPointerEnd = (event: React.PointerEvent) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    const height = element.current?.offsetHeight ?? 0;
-    if (event.type === 'pointerup' && current.pull >= Math.min(DISMISS_PULL_PX, height / 2)) bar.owner.hide();
-    else setPull(0);
+    if (!event.isPrimary) return;
+    const { pointerId, clientY: startY } = event;
+    let pulled = 0;
+    const onMove = (move: PointerEvent) => {
+      if (move.pointerId !== pointerId) return;
+      const moved = Math.max(0, move.clientY - startY);
+      if (pulled === 0 && moved < DRAG_SLOP_PX) return;
+      pulled = moved;
+      setPull(moved);
+    };
+    const onEnd = (end: PointerEvent) => {
+      if (end.pointerId !== pointerId) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+      // A bar that went away meanwhile (timed out, replaced) is left as it is.
+      const shown = element.current;
+      if (shown === null) return;
+      const isFarEnough = pulled > 0 && pulled >= Math.min(DISMISS_PULL_PX, shown.offsetHeight / 2);
+      if (end.type === 'pointerup' && isFarEnough) bar.owner.hide();
+      else setPull(0);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
   };
 
   return (
@@ -142,9 +148,6 @@ function MessageBar({ bar }: { bar: Bar }) {
       className={pull > 0 ? 'snackbar snackbar-dragged' : 'snackbar'}
       style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
     >
       <span className="snackbar-message">{bar.message}</span>
       {bar.actionLabel !== null && (
