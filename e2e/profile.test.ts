@@ -1,6 +1,15 @@
 import { expect, test, type Route } from '@playwright/test';
 import { holdRequests } from './accounts_support';
-import { bar, envelope, menuItem, openActions, openProfile, PROFILE, row } from './profile_support';
+import {
+  bar,
+  closeActions,
+  envelope,
+  menuItem,
+  openActions,
+  openProfile,
+  PROFILE,
+  row,
+} from './profile_support';
 import { collectConsoleErrors, expectAccessible, expectStaysHidden, signInFresh } from './support';
 
 const LABELS = [
@@ -163,12 +172,12 @@ test('"Edit profile" waits for the profile, and a reply read only in part keeps 
   await openActions(page);
   await expect(menuItem(page, 'Edit profile')).toBeDisabled();
   await expect(menuItem(page, 'Change password')).toBeEnabled();
-  await page.keyboard.press('Escape');
+  await closeActions(page);
   release();
   await expect(row(page, 'Phone')).toHaveText('022-2031457');
   await openActions(page);
   await expect(menuItem(page, 'Edit profile')).toBeEnabled();
-  await page.keyboard.press('Escape');
+  await closeActions(page);
 
   // A pull that meets a number where a text belongs: the rows read before it are new, the bar says why.
   await page.unroute(PROFILE);

@@ -4,6 +4,7 @@ import { expect, test } from './own_server';
 import {
   bar,
   choose,
+  closeActions,
   countRequests,
   menuItem,
   openActions,
@@ -68,7 +69,7 @@ test.describe('contact editing', () => {
     // The rows are out of date: the editor would start from them.
     await openActions(page);
     await expect(menuItem(page, 'Edit profile')).toBeDisabled();
-    await page.keyboard.press('Escape');
+    await closeActions(page);
     await bar(page).getByRole('button', { name: 'OK' }).click();
     await expect(row(page, 'Phone')).toHaveText('031-7788 99');
     await expect(row(page, 'City')).toHaveText('Surabaya');

@@ -39,6 +39,12 @@ export async function openActions(page: Page): Promise<void> {
   await expect(menuItem(page, 'Change password')).toBeVisible();
 }
 
+/** Dismisses the actions menu and waits until it is gone: one still closing takes the next tap. */
+export async function closeActions(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(menuItem(page, 'Change password')).toBeHidden();
+}
+
 export async function choose(page: Page, name: 'Edit profile' | 'Change password'): Promise<void> {
   await openActions(page);
   await menuItem(page, name).click();
