@@ -9,6 +9,7 @@ import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
+import { saveChangesButton } from './helpers/save_form';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
@@ -62,7 +63,7 @@ export function ChangePassword() {
   ) =>
     MyWidget.formGroup(
       <IonInput
-        className="change-password-field"
+        className="save-form-field"
         label={label}
         labelPlacement="stacked"
         type={hidden[field] ? 'password' : 'text'}
@@ -80,21 +81,16 @@ export function ChangePassword() {
       </IonInput>,
     );
 
-  const isSavingShown = state.phase === 'saving';
   return (
     <>
       {MyWidget.navBar('Change Password')}
       <IonContent>
         {MyWidget.padding(
-          <div className="change-password-form">
+          <div className="save-form">
             {buildPasswordField('Current Password', 'current', 'current-password')}
             {buildPasswordField('New Password', 'next', 'new-password')}
             {buildPasswordField('Confirm New Password', 'confirmation', 'new-password')}
-            {MyWidget.primaryButton(
-              isSavingShown ? 'Saving...' : 'Save Changes',
-              isSavingShown ? null : () => void _save(),
-              { showLoading: isSavingShown, expand: 'block' },
-            )}
+            {saveChangesButton(state.phase === 'saving', () => void _save())}
           </div>,
         )}
       </IonContent>

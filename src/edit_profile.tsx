@@ -9,10 +9,10 @@ import { describeJson, requireObject, type Json } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
+import { saveChangesButton } from './helpers/save_form';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
-import './edit_profile.css';
 
 /** The profile's values the editor starts from. */
 export interface EditProfileArgs {
@@ -103,7 +103,7 @@ export function EditProfile(args: EditProfileArgs) {
   const textInput = (label: string, key: keyof ContactInputs, keyboard: Keyboard): ReactElement =>
     MyWidget.formGroup(
       <IonInput
-        className="edit-profile-field"
+        className="save-form-field"
         label={label}
         labelPlacement="stacked"
         inputmode={keyboard}
@@ -114,16 +114,15 @@ export function EditProfile(args: EditProfileArgs) {
       />,
     );
 
-  const isSavingShown = state.phase === 'saving';
   return (
     <>
       {MyWidget.navBar('Edit Contacts')}
       <IonContent>
         {MyWidget.padding(
-          <div className="edit-profile-form">
+          <div className="save-form">
             {MyWidget.formGroup(
               <IonTextarea
-                className="edit-profile-field"
+                className="save-form-field"
                 label="Address"
                 // Named outright: the label wraps the field, so its name would otherwise take in the text.
                 aria-label="Address"
@@ -146,11 +145,7 @@ export function EditProfile(args: EditProfileArgs) {
             {textInput('Whatsapp', 'whatsapp', 'text')}
             {textInput('Twitter', 'twitter', 'text')}
             {textInput('LINE', 'line', 'text')}
-            {MyWidget.primaryButton(
-              isSavingShown ? 'Saving...' : 'Save Changes',
-              isSavingShown ? null : () => void _save(),
-              { showLoading: isSavingShown, expand: 'block' },
-            )}
+            {saveChangesButton(state.phase === 'saving', () => void _save())}
           </div>,
         )}
       </IonContent>

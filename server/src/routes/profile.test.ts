@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { PROFILE_KEYS } from '../fixtures/profile.ts';
 import { post, scramble, signIn } from '../test_support.ts';
 
 const TODAY = new Date(2025, 2, 10, 9, 30);
@@ -43,28 +44,12 @@ describe('bolta/profile/get_data', () => {
   it.each([
     ['student1', '1201', 'S'],
     ['parent1', '5301', 'P'],
-  ])('gives %s its own profile with every member in order', async (username, userId, type) => {
+  ])('gives %s its own profile with every member', async (username, userId, type) => {
     const { call } = await session(username);
     const { reply, body } = await call('get_data', { user_id: userId, type });
     expect(body.status).toBe('ok');
-    expect(Object.keys(body.data as object)).toEqual([
-      'birth_date',
-      'birth_city_text',
-      'birth_city_name',
-      'religion_text',
-      'address',
-      'postal_code',
-      'city_text',
-      'city_id',
-      'phone',
-      'mobile',
-      'personal_email',
-      'facebook',
-      'whatsapp',
-      'instagram',
-      'twitter',
-      'line',
-    ]);
+    // Every member is there: none of these accounts leaves one out.
+    expect(Object.keys(body.data as object)).toEqual(PROFILE_KEYS);
     expect(reply.body).toContain('"birth_date":"');
   });
 
