@@ -100,6 +100,18 @@ describe('changePassword', () => {
     expect(platform.logLines.join('\n')).toContain('The store is locked');
   });
 
+  it('gives the password to the changed account only, when another became current meanwhile', async () => {
+    server.answer(() => {
+      void CurrentAccount.setData(Account.fromJson(SAVED_OTHER), 't2');
+      return ACCEPTED;
+    });
+    await changePassword('demo123', 'n3w-Pass!');
+    const { current, saved } = await stored();
+    expect(current?.[0]).toBe('1202');
+    expect(current?.[6]).toBe('demo123');
+    expect(saved).toEqual([SAVED_OTHER, SAVED_OWN.replace('"password":"demo123"', '"password":"n3w-Pass!"')]);
+  });
+
   it('adds no saved entry when the current account has none', async () => {
     await platform.protectedStore.setList('SESSION_ACCOUNT_LIST', [SAVED_OTHER]);
     server.answer(() => ACCEPTED);

@@ -126,10 +126,13 @@ export function checkNewPassword(newPassword: string, confirmation: string): str
 
 /**
  * Sends the change; null once the server accepted it, else the message to show. An accepted change is
- * stored for the current account whether or not the screen is still open, so the next sign-in works.
+ * stored for its account whether or not the screen is still open, so the next sign-in works.
  */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+  // The account whose password changes: the current one when the request goes out.
+  let userId: string | null;
   try {
+    userId = (await CurrentAccount.getData())?.userId ?? null;
     const params = new Map([
       ['token', await CurrentAccount.generateToken()],
       ['current_password', currentPassword],
@@ -143,7 +146,7 @@ export async function changePassword(currentPassword: string, newPassword: strin
     return errorText(error);
   }
   try {
-    await CurrentAccount.savePassword(newPassword);
+    await CurrentAccount.savePassword(userId, newPassword);
   } catch (error) {
     // The server has the new password either way; the screen still reports the change.
     logTrace(error);

@@ -236,19 +236,21 @@ export class CurrentAccount {
   }
 
   /**
-   * Keeps a password the server has accepted for the current account, in its record and in its saved
-   * entry, so that the next sign-in uses it. Everything else stays as stored; no entry is added.
+   * Keeps a password the server has accepted for the account `userId`, in its saved entry and, while
+   * it is the current account, in the current record, so that its next sign-in uses it. Everything
+   * else stays as stored; no entry is added.
    */
-  static async savePassword(password: string): Promise<void> {
+  static async savePassword(userId: string | null, password: string): Promise<void> {
     const store = platform.protectedStore;
     const entries = await store.getList(CURRENT_ACCOUNT_KEY);
-    if (entries === null || entries.length !== CURRENT_ENTRY_COUNT) return;
-    const record = [...entries];
-    record[PASSWORD_ENTRY] = password;
-    await store.setList(CURRENT_ACCOUNT_KEY, record);
+    if (entries !== null && entries.length === CURRENT_ENTRY_COUNT && entries[0] === userId) {
+      const record = [...entries];
+      record[PASSWORD_ENTRY] = password;
+      await store.setList(CURRENT_ACCOUNT_KEY, record);
+    }
     const saved = await store.getList(ACCOUNT_LIST_KEY);
     if (saved === null) return;
-    const updated = saved.map((entry) => withPassword(entry, entries[0], password));
+    const updated = saved.map((entry) => withPassword(entry, userId, password));
     if (updated.some((entry, index) => entry !== saved[index]))
       await store.setList(ACCOUNT_LIST_KEY, updated);
   }
