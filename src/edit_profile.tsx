@@ -4,6 +4,7 @@ import { IonInput } from './helpers/ionic/input';
 import { IonTextarea } from './helpers/ionic/textarea';
 
 import { CurrentAccount } from './models/account_model';
+import type { EditProfileArgs } from './models/profile_model';
 import { API } from './helpers/api';
 import { describeJson, requireObject, type Json } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
@@ -13,22 +14,6 @@ import { saveChangesButton } from './helpers/save_form';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
-
-/** The profile's values the editor starts from. */
-export interface EditProfileArgs {
-  address: string;
-  postalCode: string;
-  cityId: string;
-  cityText: string;
-  phone: string;
-  mobile: string;
-  personalEmail: string;
-  facebook: string;
-  whatsapp: string;
-  instagram: string;
-  twitter: string;
-  line: string;
-}
 
 export interface ContactInputs {
   address: string;

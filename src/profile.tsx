@@ -23,99 +23,15 @@ import { IonRefresher } from './helpers/ionic/refresher';
 import { IonRefresherContent } from './helpers/ionic/refresher_content';
 
 import { CurrentAccount, type Account } from './models/account_model';
+import { ProfileData } from './models/profile_model';
 import { API } from './helpers/api';
-import { formatDate, parseServerDate } from './helpers/dates';
-import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
+import type { Json } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
-import type { EditProfileArgs } from './edit_profile';
 import './profile.css';
-
-const WHAT = 'The profile';
-/** The city id that stands for none; the contact editor sends it back unless a city is picked. */
-const NO_CITY_ID = '99';
-
-export class ProfileData {
-  birthDate = '-';
-  birthCity = '-';
-  religionText = '-';
-  address = '';
-  postalCode = '';
-  cityText = '-';
-  cityId = '';
-  phone = '';
-  mobile = '';
-  personalEmail = '';
-  facebook = '';
-  whatsapp = '';
-  instagram = '';
-  twitter = '';
-  line = '';
-
-  /**
-   * Reads `data` over a copy of `previous`, member by member. A fault ends the reading there: the
-   * fields read before it keep their new values, and the fault comes back beside them.
-   */
-  static read(data: Json | undefined, previous: ProfileData): { profile: ProfileData; fault: Error | null } {
-    const profile = Object.assign(new ProfileData(), previous);
-    try {
-      readInto(profile, requireObject(data, WHAT));
-      return { profile, fault: null };
-    } catch (error) {
-      return { profile, fault: error instanceof Error ? error : new Error(String(error)) };
-    }
-  }
-
-  /** What the contact editor starts from. */
-  contacts(): EditProfileArgs {
-    const { address, postalCode, cityId, cityText, phone, mobile, personalEmail } = this;
-    const { facebook, whatsapp, instagram, twitter, line } = this;
-    return {
-      address,
-      postalCode,
-      cityId,
-      cityText,
-      phone,
-      mobile,
-      personalEmail,
-      facebook,
-      whatsapp,
-      instagram,
-      twitter,
-      line,
-    };
-  }
-}
-
-function readInto(profile: ProfileData, data: JsonObject): void {
-  profile.birthDate = '-';
-  const birthDate = readText(data, 'birth_date', WHAT);
-  if (birthDate !== null) profile.birthDate = formatDate(parseServerDate(birthDate), 'd MMMM y');
-
-  profile.birthCity = '-';
-  const birthCityText = readText(data, 'birth_city_text', WHAT);
-  const birthCityName = readText(data, 'birth_city_name', WHAT);
-  if (birthCityText !== null && birthCityText !== '') profile.birthCity = birthCityText;
-  else if (birthCityName !== null && birthCityName !== '') profile.birthCity = birthCityName;
-
-  const text = (key: string, fallback = '') => readText(data, key, WHAT) ?? fallback;
-  profile.address = text('address');
-  profile.cityText = text('city_text');
-  profile.cityId = text('city_id', NO_CITY_ID);
-  profile.postalCode = text('postal_code');
-  profile.religionText = text('religion_text');
-  profile.phone = text('phone');
-  profile.mobile = text('mobile');
-  profile.personalEmail = text('personal_email');
-  profile.facebook = text('facebook');
-  profile.whatsapp = text('whatsapp');
-  profile.instagram = text('instagram');
-  profile.twitter = text('twitter');
-  profile.line = text('line');
-}
 
 // The rows always show; the phase says whether they hold a profile the editor may start from: one
 // loaded whole since the last save. Before that the fields are empty, after a failed or partly read

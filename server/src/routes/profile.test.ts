@@ -18,7 +18,7 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-async function session(username: string) {
+async function signedIn(username: string) {
   const app = await freshApp();
   const serverToken = await signIn(app, username);
   const call = (path: string, fields: Record<string, string> = {}) =>
@@ -45,7 +45,7 @@ describe('bolta/profile/get_data', () => {
     ['student1', '1201', 'S'],
     ['parent1', '5301', 'P'],
   ])('gives %s its own profile with every member', async (username, userId, type) => {
-    const { call } = await session(username);
+    const { call } = await signedIn(username);
     const { reply, body } = await call('get_data', { user_id: userId, type });
     expect(body.status).toBe('ok');
     // Every member is there: none of these accounts leaves one out.
@@ -60,7 +60,7 @@ describe('bolta/profile/get_data', () => {
       ['student2', '1202'],
       ['student3', '1203'],
     ]) {
-      const { body } = await (await session(username)).call('get_data', { user_id: userId, type: 'S' });
+      const { body } = await (await signedIn(username)).call('get_data', { user_id: userId, type: 'S' });
       births.push((body.data as { birth_date: string }).birth_date);
     }
     expect(births[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -75,14 +75,14 @@ describe('bolta/profile/get_data', () => {
     ['another user id', { user_id: '1202', type: 'S' }],
     ['another type', { user_id: '1201', type: 'P' }],
   ])('refuses %s', async (_case, fields) => {
-    const { body } = await (await session('student1')).call('get_data', fields);
+    const { body } = await (await signedIn('student1')).call('get_data', fields);
     expect(body).toEqual({ status: 'error', message: 'This profile belongs to another account.' });
   });
 });
 
 describe('bolta/profile/get_city_options', () => {
   it('lists a dozen cities by name, in the server’s order', async () => {
-    const { reply } = await (await session('student1')).call('get_city_options');
+    const { reply } = await (await signedIn('student1')).call('get_city_options');
     const data = /"data":(\{.*?\})/.exec(reply.body)?.[1] ?? '';
     const ids = [...data.matchAll(/"(\d+)":/g)].map((match) => match[1]);
     expect(ids).toHaveLength(12);
@@ -93,7 +93,7 @@ describe('bolta/profile/get_city_options', () => {
 
 describe('bolta/profile/update_profile', () => {
   it('keeps every field and the chosen city for the next load', async () => {
-    const { call } = await session('student1');
+    const { call } = await signedIn('student1');
     const { body } = await call('update_profile', CONTACTS);
     expect(body.status).toBe('ok');
     const { body: after } = await call('get_data', { user_id: '1201', type: 'S' });
@@ -114,7 +114,7 @@ describe('bolta/profile/update_profile', () => {
   });
 
   it('leaves the city alone for "99"', async () => {
-    const { call } = await session('student3');
+    const { call } = await signedIn('student3');
     expect((await call('update_profile', { ...CONTACTS, city_id: '99' })).body.status).toBe('ok');
     const { body } = await call('get_data', { user_id: '1203', type: 'S' });
     expect(body.data).not.toHaveProperty('city_id');
@@ -126,7 +126,7 @@ describe('bolta/profile/update_profile', () => {
     ['an empty e-mail', { email: '' }, 'Please enter a valid e-mail address.'],
     ['an unknown city', { city_id: '98' }, 'Please choose a city from the list.'],
   ])('refuses %s and keeps the profile', async (_case, change, message) => {
-    const { call } = await session('student1');
+    const { call } = await signedIn('student1');
     expect((await call('update_profile', { ...CONTACTS, ...change })).body).toEqual({
       status: 'error',
       message,
@@ -137,7 +137,7 @@ describe('bolta/profile/update_profile', () => {
 
   it('refuses a request that lacks a field', async () => {
     const { line: _line, ...withoutLine } = CONTACTS;
-    const { body } = await (await session('student1')).call('update_profile', withoutLine);
+    const { body } = await (await signedIn('student1')).call('update_profile', withoutLine);
     expect(body).toEqual({ status: 'error', message: 'Missing field "line".' });
   });
 });
@@ -147,7 +147,7 @@ describe('bolta/profile/change_password', () => {
     post(app, 'front/login', { uuser: 'student1', upw: scramble(password, 'QK'), brwsr: '', package: 'x' });
 
   it('replaces the password: the new one signs in, the old one no longer, issued tokens still work', async () => {
-    const { app, call } = await session('student1');
+    const { app, call } = await signedIn('student1');
     const { body } = await call('change_password', {
       current_password: 'demo123',
       new_password: 'n3w-Pass!',
@@ -173,7 +173,7 @@ describe('bolta/profile/change_password', () => {
       'The new password may only hold unaccented letters, digits and symbols.',
     ],
   ])('refuses %s and keeps the old one', async (_case, current, next, message) => {
-    const { app, call } = await session('student1');
+    const { app, call } = await signedIn('student1');
     const { body } = await call('change_password', { current_password: current, new_password: next });
     expect(body).toEqual({ status: 'error', message });
     expect((await login(app, 'demo123')).body.status).toBe('ok');

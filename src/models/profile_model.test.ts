@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson } from './helpers/json';
-import { ProfileData } from './profile';
+import { parseJson } from '../helpers/json';
+import { ProfileData } from './profile_model';
 
 const WHOLE = {
   birth_date: '2009-03-07',
