@@ -35,21 +35,25 @@ const REPLIES: Record<string, unknown> = {
   'bolta/school_academic/get_data_order_access': 'OA1',
 };
 
-/** Scripts fetched from now on, by file name, with their gzipped sizes. */
-function watchScripts(page: Page): () => Map<string, number> {
-  let fetched = new Map<string, number>();
+/** Scripts fetched since the last call, by file name, with their gzipped sizes. */
+function watchScripts(page: Page): () => Promise<Map<string, number>> {
+  // Noted when the reply comes, measured once its body is read: a body read late still counts here.
+  let fetched = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-    void response.body().then(
-      (body) => fetched.set(name, gzipSync(body).length),
-      () => undefined,
+    fetched.set(
+      name,
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
     );
   });
-  return () => {
+  return async () => {
     const since = fetched;
     fetched = new Map();
-    return since;
+    return new Map(await Promise.all([...since].map(async ([name, size]) => [name, await size] as const)));
   };
 }
 
@@ -81,20 +85,20 @@ export async function measureProfile(baseUrl: string): Promise<string[]> {
     const since = watchScripts(page);
     await page.goto(baseUrl, { waitUntil: 'networkidle' });
     await expect(page.getByLabel('Enter your username')).toBeVisible();
-    const firstLoad = since();
+    const firstLoad = await since();
 
     await page.getByLabel('Enter your username').fill('student1');
     await page.getByLabel('Enter your password').fill('demo123');
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
-    since();
+    await since();
 
     const opened: [string, Map<string, number>][] = [];
     const step = async (what: string, action: () => Promise<void>) => {
       await action();
       await page.waitForLoadState('networkidle');
-      opened.push([what, since()]);
+      opened.push([what, await since()]);
     };
     await step('profile', async () => {
       await page.getByRole('button', { name: /menu/i }).click();
