@@ -122,7 +122,9 @@ test('the drawer head shows the shortened name and the user name, and opens the 
   );
 
   await head.click();
-  await expect(page.getByText('Not available yet')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Muhammad Rizky Ananda Pratama Wijayakusuma' }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
 });

@@ -67,8 +67,8 @@ export function Front({ account }: { account: Account }) {
   useBackHandler(_onWillPop);
 
   const _openProfile = async () => {
-    const { NotAvailablePage } = await import('./not_available');
-    await pages.push(<NotAvailablePage />);
+    const { Profile } = await import('./profile');
+    await pages.push(<Profile account={account} />);
   };
 
   const _switchAccount = async () => {

@@ -13,6 +13,7 @@ import { registerFrontRoutes } from './routes/front.ts';
 import { registerPortalRoutes } from './routes/portal.ts';
 import { registerSurveyRoutes } from './routes/survey.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import { seedSchool } from './school.ts';
 
@@ -57,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPortalRoutes(app, school);
   registerSurveyRoutes(app, school);
   registerScheduleRoutes(app, school);
+  registerProfileRoutes(app, school);
   await registerWebApp(app, options.distDir);
   return app;
 }

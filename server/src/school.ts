@@ -8,6 +8,7 @@ import { attendanceCodes, type AttendanceCode } from './fixtures/codes.ts';
 import { seedNews, type NewsItem } from './fixtures/news.ts';
 import { seedSurveys, type Participation } from './fixtures/survey.ts';
 import { seedWeeklySchedules, type Lesson } from './fixtures/schedule.ts';
+import { seedProfiles, type Profile } from './fixtures/profile.ts';
 import { PasswordHash } from './passwords.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -32,6 +33,8 @@ export interface School {
   readonly weeklySchedules: ReadonlyMap<string, readonly Lesson[]>;
   /** By class id; null is sent as a null list, a class left out has none published. */
   readonly assignmentExams: ReadonlyMap<string, readonly AssignmentExam[] | null>;
+  /** By user id; contact edits change them in place. */
+  readonly profiles: Map<string, Profile>;
 }
 
 export function seedSchool(today: Date, demoPassword: string): School {
@@ -47,5 +50,6 @@ export function seedSchool(today: Date, demoPassword: string): School {
     surveys: seedSurveys(today, DEMO_ACCOUNTS),
     weeklySchedules: seedWeeklySchedules(),
     assignmentExams: seedAssignmentExams(today),
+    profiles: seedProfiles(today),
   };
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useStillShown } from './use_still_shown';
 import './snackbar.css';
@@ -9,6 +9,7 @@ interface Bar {
   message: string;
   actionLabel: string | null;
   onAction: (() => void) | null;
+  actionColor: string | null;
 }
 
 /** The message area of one page: the bars its screens show, drawn at the page's bottom edge. */
@@ -31,8 +32,9 @@ class MessageArea {
     message: string,
     actionLabel: string | null,
     onAction: (() => void) | null,
+    actionColor: string | null,
   ): void {
-    const bar = { serial: this.nextSerial++, owner, message, actionLabel, onAction };
+    const bar = { serial: this.nextSerial++, owner, message, actionLabel, onAction, actionColor };
     this.bars = [...this.bars.filter((shown) => shown.owner !== owner), bar];
     this.redraw();
   }
@@ -59,10 +61,12 @@ export class SnackbarHelper {
     actionLabel: string | null = null,
     onAction: (() => void) | null = null,
     duration = 3,
+    /** The action label's colour, where a screen wants another than the bar's usual one. */
+    actionColor: string | null = null,
   ): void {
     this.hide();
     if (this.area === null || !this.isShown()) return;
-    this.area.put(this, message, actionLabel, onAction);
+    this.area.put(this, message, actionLabel, onAction, actionColor);
     this.timer = setTimeout(() => this.hide(), duration * 1000);
   }
 
@@ -91,23 +95,74 @@ export function SnackbarArea({ children }: { children: ReactNode }) {
       {children}
       <div className="snackbar-area" role="status" aria-live="polite">
         {area.bars.map((bar) => (
-          <div key={bar.serial} className="snackbar">
-            <span className="snackbar-message">{bar.message}</span>
-            {bar.actionLabel !== null && (
-              <button
-                type="button"
-                className="snackbar-action"
-                onClick={() => {
-                  bar.owner.hide();
-                  bar.onAction?.();
-                }}
-              >
-                {bar.actionLabel}
-              </button>
-            )}
-          </div>
+          <MessageBar key={bar.serial} bar={bar} />
         ))}
       </div>
     </MessageAreaContext.Provider>
+  );
+}
+
+// A bar pulled down this far (or past half its height) is dismissed on release; a shorter pull springs back.
+const DISMISS_PULL_PX = 40;
+// Movement below this is still a tap, so the action button keeps its click.
+const DRAG_SLOP_PX = 8;
+
+/** One bar; it can be swiped down to dismiss it. */
+function MessageBar({ bar }: { bar: Bar }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+
+  // The drag is followed on the window: a finger swiping down soon leaves the bar, and capturing the
+  // pointer instead would take the click from the action button.
+  const onPointerDown = (event: React.PointerEvent) => {
+    if (!event.isPrimary) return;
+    const { pointerId, clientY: startY } = event;
+    let pulled = 0;
+    const onMove = (move: PointerEvent) => {
+      if (move.pointerId !== pointerId) return;
+      const moved = Math.max(0, move.clientY - startY);
+      if (pulled === 0 && moved < DRAG_SLOP_PX) return;
+      pulled = moved;
+      setPull(moved);
+    };
+    const onEnd = (end: PointerEvent) => {
+      if (end.pointerId !== pointerId) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+      // A bar that went away meanwhile (timed out, replaced) is left as it is.
+      const shown = element.current;
+      if (shown === null) return;
+      const isFarEnough = pulled > 0 && pulled >= Math.min(DISMISS_PULL_PX, shown.offsetHeight / 2);
+      if (end.type === 'pointerup' && isFarEnough) bar.owner.hide();
+      else setPull(0);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
+  };
+
+  return (
+    <div
+      ref={element}
+      className={pull > 0 ? 'snackbar snackbar-dragged' : 'snackbar'}
+      style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}
+      onPointerDown={onPointerDown}
+    >
+      <span className="snackbar-message">{bar.message}</span>
+      {bar.actionLabel !== null && (
+        <button
+          type="button"
+          className="snackbar-action"
+          style={bar.actionColor === null ? undefined : { color: bar.actionColor }}
+          onClick={() => {
+            bar.owner.hide();
+            bar.onAction?.();
+          }}
+        >
+          {bar.actionLabel}
+        </button>
+      )}
+    </div>
   );
 }

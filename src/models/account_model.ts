@@ -7,6 +7,7 @@ import { DamagedValueError, platform } from '../platform';
 const ACCOUNT_LIST_KEY = 'SESSION_ACCOUNT_LIST';
 const CURRENT_ACCOUNT_KEY = 'SESSION_CURRENT_ACCOUNT';
 const CURRENT_ENTRY_COUNT = 10;
+const PASSWORD_ENTRY = 6;
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const TOKEN_SYMBOLS = LETTERS + '0123456789';
@@ -174,6 +175,21 @@ export class SavedAccounts {
   }
 }
 
+/** The saved entry with `password` in place of its own when it is the account `userId`'s, else as stored. */
+function withPassword(entry: string | null, userId: string | null, password: string): string | null {
+  if (entry === null) return entry;
+  try {
+    const map = requireObject(parseJson(entry), 'A saved account');
+    if (readText(map, 'user_id', 'A saved account') !== userId) return entry;
+    // Setting a member keeps its place in the order.
+    map.set('password', password);
+    return stringifyJson(map);
+  } catch {
+    // A damaged entry is left for the accounts screen to report.
+    return entry;
+  }
+}
+
 function storedForm(account: Account): string {
   // Writing a null entry would make the whole list unreadable afterwards.
   if (account.json === null) throw new Error('The account has no stored form to save');
@@ -217,6 +233,26 @@ export class CurrentAccount {
 
   static async clear(): Promise<void> {
     await platform.protectedStore.remove(CURRENT_ACCOUNT_KEY);
+  }
+
+  /**
+   * Keeps a password the server has accepted for the account `userId`, in its saved entry and, while
+   * it is the current account, in the current record, so that its next sign-in uses it. Everything
+   * else stays as stored; no entry is added.
+   */
+  static async savePassword(userId: string | null, password: string): Promise<void> {
+    const store = platform.protectedStore;
+    const entries = await store.getList(CURRENT_ACCOUNT_KEY);
+    if (entries !== null && entries.length === CURRENT_ENTRY_COUNT && entries[0] === userId) {
+      const record = [...entries];
+      record[PASSWORD_ENTRY] = password;
+      await store.setList(CURRENT_ACCOUNT_KEY, record);
+    }
+    const saved = await store.getList(ACCOUNT_LIST_KEY);
+    if (saved === null) return;
+    const updated = saved.map((entry) => withPassword(entry, userId, password));
+    if (updated.some((entry, index) => entry !== saved[index]))
+      await store.setList(ACCOUNT_LIST_KEY, updated);
   }
 
   static async generateToken(): Promise<string> {

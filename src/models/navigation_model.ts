@@ -53,7 +53,7 @@ const financialInfo = () => import('../financial_info').then((m) => m.FinancialI
 const survey = () => import('../survey').then((m) => m.Survey);
 const schedule = () => import('../schedule').then((m) => m.Schedule);
 const assignmentExam = () => import('../assignment_exam').then((m) => m.AssignmentExam);
-const notAvailable = () => import('../not_available').then((m) => m.NotAvailable);
+const otherInformation = () => import('../other_information').then((m) => m.OtherInformation);
 
 const ALL: readonly Navigation[] = [
   new Navigation('news_event', 'News and Event', 'News and Event', newsEvent, megaphone),
@@ -62,7 +62,7 @@ const ALL: readonly Navigation[] = [
   new Navigation('calendar', 'Calendar', 'Calendar', calendarScreen, calendar),
   new Navigation('schedule', 'Schedule', 'Schedule', schedule, time),
   new Navigation('assignment_exam', 'Assignment & Exam', 'Assignment & Exam', assignmentExam, reader),
-  new Navigation('otherInfo', 'Other Information', 'Other Information', notAvailable, albumsOutline),
+  new Navigation('otherInfo', 'Other Information', 'Other Information', otherInformation, albumsOutline),
   new Navigation('financial_info', 'Financial Info', 'Financial Information', financialInfo, wallet),
   new Navigation('survey', 'Survey', 'Survey', survey, document),
 ];

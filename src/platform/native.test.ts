@@ -9,6 +9,7 @@ const plugins = vi.hoisted(() => ({
   readFile: vi.fn(),
   open: vi.fn(),
   lock: vi.fn(),
+  openUrl: vi.fn(),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -30,6 +31,7 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins.open } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
 
 const { createNativePlatform } = await import('./native');
@@ -101,5 +103,21 @@ describe('native files', () => {
     });
     plugins.open.mockRejectedValueOnce(new Error('No app can open it'));
     expect(await platform.files.open('file:///data/v.pdf', 'application/pdf')).toBe(false);
+  });
+});
+
+describe('native launcher', () => {
+  it.each([
+    ['an application opened it', async () => ({ completed: true }), true],
+    ['nothing claimed it', async () => ({ completed: false }), false],
+    ['the plugin failed', async () => Promise.reject(new Error('No activity')), false],
+  ])('reports whether %s, and never opens the address itself', async (_case, outcome, opened) => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    plugins.openUrl.mockImplementationOnce(outcome);
+    expect(await platform.launcher.open('https://portal.example/page')).toBe(opened);
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'https://portal.example/page' });
+    expect(open).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

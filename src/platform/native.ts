@@ -4,7 +4,7 @@ import { createTextListStore, withWriteThroughCache, type TextStore } from './li
 import { createNativeHttp } from './native_http';
 import { lazyScanner } from './lazy_scanner';
 import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
-import { consoleLog, openInNewTab } from './web';
+import { consoleLog } from './web';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
 // Their proxies are taken from the module on each call: a plugin proxy answers any property,
@@ -80,15 +80,16 @@ const nativeDeviceInfo: DeviceInfo = {
   },
 };
 
+// The system hands the address to the application registered for it (the browser for a web page),
+// never to the app's own web view; an address nothing claims is a failure.
 const nativeLauncher: UrlLauncher = {
   async open(url) {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      if ((await AppLauncher.openUrl({ url })).completed) return true;
+      return (await AppLauncher.openUrl({ url })).completed;
     } catch {
-      // No application claimed the address; the web view may still hand it to the browser.
+      return false;
     }
-    return openInNewTab(url);
   },
 };
 

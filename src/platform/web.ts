@@ -44,7 +44,7 @@ export const webDeviceInfo: DeviceInfo = {
  * With "noopener" the browser gives no handle back, so a blocked pop-up cannot be told apart from
  * an opened one; only an address that cannot be parsed or a refused call counts as a failure.
  */
-export function openInNewTab(url: string): boolean {
+function openInNewTab(url: string): boolean {
   try {
     new URL(url);
     window.open(url, '_blank', 'noopener');
