@@ -1,11 +1,9 @@
 // What the profile screens and the other-information cards cost to fetch: none of them may ride in the
 // first download, and each loads its own chunk when first opened. Their replies are routed, so only
 // the scripts travel.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { Figure, Reading } from '../bench.ts';
 
 const SCREEN_CHUNKS = ['profile', 'edit_profile', 'change_password', 'other_information'];
 const PROFILE = {
@@ -57,33 +55,20 @@ function watchScripts(page: Page): () => Promise<Map<string, number>> {
   };
 }
 
-function kilobytes(scripts: Map<string, number>): string {
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-  return `${(total / 1000).toFixed(1)} kB in ${scripts.size} file(s)`;
-}
-
 function screenChunks(scripts: Map<string, number>): string[] {
   return [...scripts.keys()].filter((name) => SCREEN_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)));
 }
 
-export async function measureProfile(baseUrl: string): Promise<string[]> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const profileFigure: Figure = async (bench) => {
+  const page = await bench.newPage();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
     for (const [path, data] of Object.entries(REPLIES)) {
       await page.route(`**/index.php/${path}`, (route) =>
         route.fulfill({ json: { status: 'ok', message: '', data } }),
       );
     }
     const since = watchScripts(page);
-    await page.goto(baseUrl, { waitUntil: 'networkidle' });
+    await page.goto(bench.baseUrl, { waitUntil: 'networkidle' });
     await expect(page.getByLabel('Enter your username')).toBeVisible();
     const firstLoad = await since();
 
@@ -125,28 +110,22 @@ export async function measureProfile(baseUrl: string): Promise<string[]> {
     });
 
     const early = screenChunks(firstLoad);
-    return [
-      `profile screens in the first download (${firstLoad.size} scripts): ${early.length === 0 ? 'none' : early.join(', ')} (budget none)`,
-      `profile screens, scripts fetched on first opening, gzipped: ${opened
-        .map(
-          ([what, scripts]) =>
-            `${what} ${kilobytes(scripts)} (own chunk: ${screenChunks(scripts).join(', ') || 'none'})`,
-        )
-        .join('; ')} (budget: each its own chunk, fetched when first opened)`,
-    ];
+    const where =
+      early.length === 0
+        ? 'none of them with the first screen'
+        : `OVER: ${early.join(', ')} came with the first screen`;
+    return opened.map(([what, scripts]): Reading => {
+      const own = screenChunks(scripts);
+      return {
+        name: `${what} on first opening`,
+        value: [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1000,
+        unit: ' kB',
+        isCeiling: true,
+        detail: `gzipped, ${scripts.size} file(s), own chunk ${own.join(', ') || 'NONE'}; ${where}`,
+      };
+    });
   } finally {
-    await browser.close();
+    await page.close();
   }
-}
-
-// Run on its own: `node --import tsx bench/profile.ts` serves dist/ with the demo server and prints.
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { buildApp } = await import('../server/src/app.ts');
-  const app = await buildApp({ distDir: path.resolve(process.env.DIST_DIR ?? 'dist') });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    for (const line of await measureProfile(address)) console.log(line);
-  } finally {
-    await app.close();
-  }
-}
+};
+export default profileFigure;
