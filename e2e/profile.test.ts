@@ -52,7 +52,7 @@ test('student1 sees every row, the full-size picture and the address on two line
   await signInFresh(page, 'student1');
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Nadia Putri Rahmawati' })).toBeVisible();
-  await expect(page.getByText('student1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('student1', { exact: true })).toBeVisible();
   await expect(row(page, 'Birth Date')).toHaveText(/^\d{1,2} [A-Z][a-z]+ \d{4}$/);
   const values = await Promise.all(LABELS.slice(1).map((label) => row(page, label).innerText()));
   expect(values).toEqual([
