@@ -57,14 +57,16 @@ function ioniconsOneModuleEach(): Plugin {
           .split(',')
           .map((name) => name.trim().split(/\s+as\s+/))
           .filter(([name]) => name !== '')
-          .map(([name, local = name]) => `import ${local} from '${PREFIX}${name}';`)
+          // One module per icon and importer: a module of one importer rides in that importer's chunk,
+          // where one shared by several screens would be a chunk (a request) of its own.
+          .map(([name, local = name]) => `import ${local} from '${PREFIX}${name}:${id}';`)
           .join('\n'),
       );
     },
     resolveId: (id) => (id.startsWith(PREFIX) ? id : null),
     async load(id) {
       if (!id.startsWith(PREFIX)) return null;
-      const name = id.slice(PREFIX.length);
+      const name = id.slice(PREFIX.length).split(':', 1)[0];
       icons ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>;
       const icon = (await icons)[name];
       if (icon === undefined) this.error(`ionicons has no icon named "${name}"`);
