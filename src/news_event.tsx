@@ -5,9 +5,10 @@ import { IonCard } from './helpers/ionic/card';
 import logoUrl from '../assets/images/logo.png';
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
-import { formatDate, parseServerDate } from './helpers/dates';
+import { formatDate } from './helpers/dates';
 import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
+import { readRequiredDate } from './helpers/record_reading';
 import { NetworkImage } from './helpers/network_image';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
@@ -47,8 +48,8 @@ export class NewsEventItem {
       readText(map, 'title', what) ?? '',
       readText(map, 'content', what) ?? '',
       readText(map, 'image_link', what) ?? '',
-      readDate(map, 'event_start', what),
-      readDate(map, 'event_end', what),
+      readRequiredDate(map, 'event_start', what),
+      readRequiredDate(map, 'event_end', what),
     );
   }
 
@@ -172,10 +173,4 @@ function ListItem({ item, onOpen }: { item: NewsEventItem; onOpen: (item: NewsEv
       </div>
     </IonCard>
   );
-}
-
-function readDate(map: JsonObject, key: string, what: string): Date {
-  const text = readText(map, key, what);
-  if (text === null) throw new Error(`${what}: "${key}" is missing`);
-  return parseServerDate(text);
 }

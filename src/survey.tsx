@@ -4,7 +4,7 @@ import { IonIcon } from './helpers/ionic/icon';
 
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
-import { formatDate, parseServerDate } from './helpers/dates';
+import { formatDate } from './helpers/dates';
 import {
   readText,
   requireObject,
@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
+import { readRequiredDate } from './helpers/record_reading';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
@@ -41,8 +42,8 @@ export class SurveyItem {
     return new SurveyItem(
       readText(map, 'id', what),
       readText(map, 'survey', what),
-      readDate(map, 'start_date', what),
-      readDate(map, 'end_date', what),
+      readRequiredDate(map, 'start_date', what),
+      readRequiredDate(map, 'end_date', what),
       readText(map, 'code', what),
     );
   }
@@ -150,10 +151,4 @@ function ListItem({ item, onTap }: { item: SurveyItem; onTap: () => void }) {
       </button>
     </li>
   );
-}
-
-function readDate(map: JsonObject, key: string, what: string): Date {
-  const text = readText(map, key, what);
-  if (text === null) throw new Error(`${what}: "${key}" is missing`);
-  return parseServerDate(text);
 }
