@@ -1,7 +1,8 @@
 import { isWeekend } from 'date-fns';
 
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
-import { readText, requireObject, type Json, type JsonObject } from '../helpers/json';
+import { readText, type Json, type JsonObject } from '../helpers/json';
+import { readRecords } from '../helpers/record_reading';
 
 export const RED = '#F44336';
 export const WHITE = '#FFFFFF';
@@ -93,23 +94,12 @@ export interface CalendarEventsRead {
 
 /** Reads the events reply's `data` (an object of records, or null) in the reply's order. */
 export function readCalendarEvents(data: Json | undefined): CalendarEventsRead {
-  const holidays: EventSpan[] = [];
-  const events: EventSpan[] = [];
-  const read = (error: Error | null) => ({
-    holidays: new DaySpans(holidays),
-    events: new DaySpans(events),
-    error,
-  });
-  try {
-    if (data === null || data === undefined) return read(null);
-    for (const value of requireObject(data, 'Calendar events').values()) {
-      const span = EventSpan.fromMap(requireObject(value, 'Calendar event'));
-      (span.holiday ? holidays : events).push(span);
-    }
-    return read(null);
-  } catch (error) {
-    return read(error instanceof Error ? error : new Error(String(error)));
-  }
+  const { records, fault } = readRecords(data, 'Calendar events', 'Calendar event', EventSpan.fromMap);
+  return {
+    holidays: new DaySpans(records.filter((span) => span.holiday)),
+    events: new DaySpans(records.filter((span) => !span.holiday)),
+    error: fault,
+  };
 }
 
 interface AttendanceCode {
@@ -174,19 +164,12 @@ export interface AttendanceRead {
 
 /** Reads the attendance reply's `data`; a later record of a date replaces an earlier one. */
 export function readAttendance(data: Json | undefined): AttendanceRead {
-  const attendance = new Map<number, _AttendanceEvent>();
-  try {
-    if (data !== null && data !== undefined) {
-      for (const value of requireObject(data, 'Attendance').values()) {
-        const map = requireObject(value, 'Attendance record');
-        const day = readDay(map, 'date', 'Attendance record');
-        attendance.set(day, _AttendanceEvent.fromMap(map));
-      }
-    }
-    return { attendance, error: null };
-  } catch (error) {
-    return { attendance, error: error instanceof Error ? error : new Error(String(error)) };
-  }
+  const what = 'Attendance record';
+  const { records, fault } = readRecords(data, 'Attendance', what, (map) => {
+    const day = readDay(map, 'date', what);
+    return [day, _AttendanceEvent.fromMap(map)] as const;
+  });
+  return { attendance: new Map(records), error: fault };
 }
 
 export type CellKind = 'selected' | 'today' | 'weekend' | 'outside' | 'day';
