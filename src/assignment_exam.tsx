@@ -77,8 +77,7 @@ export function AssignmentExam() {
       setState({ phase: 'empty' });
       message = reply.message;
     }
-    if (message !== null)
-      snackbar.show(message, 'Retry', () => void _refreshList(studyGroup, isLatest), 10);
+    if (message !== null) snackbar.show(message, 'Retry', () => void _refreshList(studyGroup, isLatest), 10);
   };
   const selection = useClassSelection((studyGroup, isLatest) => void _refreshList(studyGroup, isLatest));
 

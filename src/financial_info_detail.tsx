@@ -193,7 +193,12 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
 export function PaymentStatusIcon({ item, size = 20 }: { item: FinanceItem; size?: number }) {
   const { icon, color, label } = STATUS_ICONS[item.status()];
   return (
-    <IonIcon className="finance-status" icon={icon} aria-label={label} style={{ color, fontSize: `${size}px` }} />
+    <IonIcon
+      className="finance-status"
+      icon={icon}
+      aria-label={label}
+      style={{ color, fontSize: `${size}px` }}
+    />
   );
 }
 

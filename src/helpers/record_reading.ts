@@ -68,5 +68,6 @@ function readInto<T>(
   fromMap: (map: JsonObject) => T,
 ): void {
   if (data === null || data === undefined) return;
-  for (const value of requireObject(data, listWhat).values()) records.push(fromMap(requireObject(value, what)));
+  for (const value of requireObject(data, listWhat).values())
+    records.push(fromMap(requireObject(value, what)));
 }

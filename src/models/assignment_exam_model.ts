@@ -103,7 +103,12 @@ export function readAssignmentExamItems(data: Json | undefined): {
   records: AssignmentExamItem[];
   fault: Error | null;
 } {
-  return readRecords(data, 'The assignment and exam list', 'An assignment or exam', AssignmentExamItem.fromMap);
+  return readRecords(
+    data,
+    'The assignment and exam list',
+    'An assignment or exam',
+    AssignmentExamItem.fromMap,
+  );
 }
 
 /** The list's filter, edited in place by the filter page. */
