@@ -66,8 +66,8 @@ export function ChangePassword({ onChanged }: { onChanged: () => void }) {
               isSaving,
               () =>
                 void _save(
-                  () => checkNewPassword(texts.next, texts.confirmation),
                   () => changePassword(texts.current, texts.next),
+                  () => checkNewPassword(texts.next, texts.confirmation),
                 ),
             )}
           </div>,

@@ -113,14 +113,7 @@ export function EditProfile(args: EditProfileArgs & { onSaved: () => void }) {
             {textInput('Whatsapp', 'whatsapp', 'text')}
             {textInput('Twitter', 'twitter', 'text')}
             {textInput('LINE', 'line', 'text')}
-            {saveChangesButton(
-              isSaving,
-              () =>
-                void _save(
-                  () => null,
-                  () => updateProfile(city.id, inputs),
-                ),
-            )}
+            {saveChangesButton(isSaving, () => void _save(() => updateProfile(city.id, inputs)))}
           </div>,
         )}
       </IonContent>

@@ -17,13 +17,13 @@ export function saveChangesButton(isSaving: boolean, onSave: () => void): ReactE
 }
 
 /**
- * The save of such a form. `_save(check, send)`: `check` may refuse before anything is sent (its text
+ * The save of such a form. `_save(send, check)`: `check` may refuse before anything is sent (its text
  * shows with "Oops..."); `send` gives null once the server accepted, and `onSaved` runs even if the
  * form has closed meanwhile; otherwise the form is editable again, its message in the bar with "Ok".
  */
 export function useSaveForm(onSaved: () => void): {
   isSaving: boolean;
-  _save(check: () => string | null, send: () => Promise<string | null>): Promise<void>;
+  _save(send: () => Promise<string | null>, check?: () => string | null): Promise<void>;
 } {
   const [isSaving, setIsSaving] = useState(false);
   // Set at the press itself: the disabled button is drawn only at the next redraw, after a second
@@ -32,9 +32,9 @@ export function useSaveForm(onSaved: () => void): {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
-  const _save = async (check: () => string | null, send: () => Promise<string | null>) => {
+  const _save = async (send: () => Promise<string | null>, check?: () => string | null) => {
     if (isOut.current) return;
-    const refusal = check();
+    const refusal = check?.() ?? null;
     if (refusal !== null) {
       snackbar.show(refusal, 'Oops...');
       return;
