@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     // Modules that import each other load in an order that depends on who was imported first.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
