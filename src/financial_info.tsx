@@ -18,6 +18,7 @@ import { fetchRecords, readDecimal, readRequiredDate } from './helpers/record_re
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { FinancialInfoDetail } from './financial_info_detail';
+import { BRIGHT_ORANGE, GREEN, GREY, RED } from './styles/default';
 import './financial_info.css';
 
 const MS_PER_DAY = 86_400_000;
@@ -35,10 +36,10 @@ const MONEY_OFF_ICON = [
 export type PaymentStatus = 'paid' | 'overdue' | 'dueSoon' | 'notDueYet';
 
 const STATUS_ICONS: Readonly<Record<PaymentStatus, { icon: string; color: string; label: string }>> = {
-  paid: { icon: checkmarkCircle, color: '#4CAF50', label: 'Paid' },
-  overdue: { icon: sad, color: '#F44336', label: 'Overdue' },
-  dueSoon: { icon: timer, color: '#FF9800', label: 'Due soon' },
-  notDueYet: { icon: informationCircle, color: '#9E9E9E', label: 'Not due yet' },
+  paid: { icon: checkmarkCircle, color: GREEN, label: 'Paid' },
+  overdue: { icon: sad, color: RED, label: 'Overdue' },
+  dueSoon: { icon: timer, color: BRIGHT_ORANGE, label: 'Due soon' },
+  notDueYet: { icon: informationCircle, color: GREY, label: 'Not due yet' },
 };
 
 /** One bill of the account, with what has been paid of it. */
@@ -143,7 +144,7 @@ export function FinancialInfo() {
 function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: FinanceItem) => void }) {
   return (
     <div role="listitem">
-      <button type="button" className="financial-info-row" onClick={() => onOpen(item)}>
+      <button type="button" className="plain-button financial-info-row" onClick={() => onOpen(item)}>
         {MyWidget.listItem(
           <div className="financial-info-row-content">
             <div className="financial-info-row-texts">

@@ -2,12 +2,10 @@ import { differenceInDays } from 'date-fns';
 
 import { formatDate, parseServerDate } from '../helpers/dates';
 import { describeJson, readText, requireObject, type Json, type JsonObject } from '../helpers/json';
+import { BLUE, GREEN, GREY, ORANGE, RED } from '../styles/default';
 import './assignment_exam_model.css';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-const TYPE_COLOURS: Readonly<Record<string, string>> = { A: '#2196F3', E: RED, M: '#ED8639', F: GREEN };
+const TYPE_COLOURS: Readonly<Record<string, string>> = { A: BLUE, E: RED, M: ORANGE, F: GREEN };
 const SCORE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   K13: ['Knowledge', 'Skill'],
   KTSP: ['Cognitive', 'Psychomotor'],
