@@ -1,7 +1,8 @@
-// Every colour the app draws is written here, once. Scripts import the constants; the build writes each
-// one into the first style sheet as a custom property, --app- and its name in kebab case (BLACK_87 is
-// var(--app-black-87)), and makes Ionic's primary colour variables, the page's theme-color and the web
-// manifest's from PRIMARY (style sheets use var(--ion-color-primary) for it). Alpha is the last byte.
+// Every colour the app draws is written here, once. Scripts import the constants; style sheets use them
+// as custom properties, --app- and the name in kebab case (BLACK_87 is var(--app-black-87)), which the
+// build writes into the first style sheet for each one they use (sheets read as the build starts). It
+// makes Ionic's primary colour variables, the page's theme-color and the web manifest's from PRIMARY;
+// style sheets use var(--ion-color-primary) for it. Alpha is the last byte.
 
 export const PRIMARY = '#1F7F62';
 export const PRIMARY_HALF = PRIMARY + '7F';
