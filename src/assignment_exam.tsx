@@ -226,7 +226,7 @@ function ListEntry({
   onOpen: (item: AssignmentExamItem) => void;
 }) {
   return (
-    <button type="button" className="assignment-entry" onClick={() => onOpen(item)}>
+    <button type="button" className="plain-button assignment-entry" onClick={() => onOpen(item)}>
       {MyWidget.listItem(
         <div className="assignment-entry-layout">
           <div className="assignment-entry-body">

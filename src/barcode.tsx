@@ -81,7 +81,9 @@ export function Barcode() {
             id={`${ids}tab${index}`}
             aria-selected={tab === index}
             aria-controls={`${ids}panel`}
-            className={tab === index ? 'barcode-tab barcode-tab-selected' : 'barcode-tab'}
+            className={
+              tab === index ? 'plain-button barcode-tab barcode-tab-selected' : 'plain-button barcode-tab'
+            }
             onClick={() => setTab(index)}
           >
             <IonIcon icon={icon} className="barcode-tab-icon" aria-hidden="true" />

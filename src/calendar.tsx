@@ -1,19 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import {
-  BLACK_87,
   cellKind,
   DaySpans,
-  DIM_GREY,
   numberColor,
-  PALE_GREEN,
   readAttendance,
   readCalendarEvents,
-  TODAY_GREEN,
-  WHITE,
   type _AttendanceEvent,
   type CellKind,
 } from './models/calendar_model';
+import { BLACK_87, DIM_GREY, PALE_GREEN, TODAY_GREEN, WHITE } from './styles/default';
 import { convertDate, dayNumber } from './helpers/calendar_days';
 import { formatDate } from './helpers/dates';
 import type { Json } from './helpers/json';

@@ -71,7 +71,7 @@ export function FinancialInfo() {
 function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: FinanceItem) => void }) {
   return (
     <div role="listitem">
-      <button type="button" className="financial-info-row" onClick={() => onOpen(item)}>
+      <button type="button" className="plain-button financial-info-row" onClick={() => onOpen(item)}>
         {MyWidget.listItem(
           <div className="financial-info-row-content">
             <div className="financial-info-row-texts">

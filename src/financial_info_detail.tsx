@@ -16,6 +16,7 @@ import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
+import { BRIGHT_ORANGE, GREEN, GREY, RED } from './styles/default';
 import './financial_info_detail.css';
 
 const PDF = 'application/pdf';
@@ -23,10 +24,10 @@ const NO_VOUCHERS_TEXT = 'Payment/voucher not found.';
 const DOWNLOAD_FAILED_TEXT = 'Could not download voucher';
 
 const STATUS_ICONS: Readonly<Record<PaymentStatus, { icon: string; color: string; label: string }>> = {
-  paid: { icon: checkmarkCircle, color: '#4CAF50', label: 'Paid' },
-  overdue: { icon: sad, color: '#F44336', label: 'Overdue' },
-  dueSoon: { icon: timer, color: '#FF9800', label: 'Due soon' },
-  notDueYet: { icon: informationCircle, color: '#9E9E9E', label: 'Not due yet' },
+  paid: { icon: checkmarkCircle, color: GREEN, label: 'Paid' },
+  overdue: { icon: sad, color: RED, label: 'Overdue' },
+  dueSoon: { icon: timer, color: BRIGHT_ORANGE, label: 'Due soon' },
+  notDueYet: { icon: informationCircle, color: GREY, label: 'Not due yet' },
 };
 
 export function paymentStatusSentence(item: FinanceItem, now = new Date()): string {

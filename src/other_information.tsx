@@ -19,6 +19,7 @@ import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
+import { WHITE } from './styles/default';
 import type { DevicePlatform } from './platform/types';
 import './other_information.css';
 
@@ -109,7 +110,7 @@ export function OtherInformation() {
 
   // The bar's "OK" hands over whatever the links hold when it is pressed.
   const onTap = (confirmText: string, key: LinkKey) =>
-    snackbar.show(confirmText, 'OK', () => void links.openUrl(key).catch(logTrace), 3, '#ffffff');
+    snackbar.show(confirmText, 'OK', () => void links.openUrl(key).catch(logTrace), 3, WHITE);
 
   const cardTemplate = (title: string, subtitle: string, icon: string, confirmText: string, key: LinkKey) => (
     <IonCard button className="other-info-card" onClick={() => onTap(confirmText, key)}>

@@ -65,7 +65,7 @@ function ListItem({ item, onTap }: { item: SurveyItem; onTap: () => void }) {
   const badge = item.code === 'F' ? 'survey-badge survey-badge-finished' : 'survey-badge';
   return (
     <li>
-      <button type="button" className="survey-row" onClick={onTap}>
+      <button type="button" className="plain-button survey-row" onClick={onTap}>
         {MyWidget.listItem(
           <span className="survey-row-line">
             <span className="survey-row-texts">

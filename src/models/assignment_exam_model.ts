@@ -3,11 +3,9 @@ import { differenceInDays } from 'date-fns';
 import { formatDate } from '../helpers/dates';
 import { describeJson, readText, type Json, type JsonObject } from '../helpers/json';
 import { readRecords, readRequiredDate } from '../helpers/record_reading';
+import { BLUE, GREEN, GREY, ORANGE, RED } from '../styles/default';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-const TYPE_COLOURS: Readonly<Record<string, string>> = { A: '#2196F3', E: RED, M: '#ED8639', F: GREEN };
+const TYPE_COLOURS: Readonly<Record<string, string>> = { A: BLUE, E: RED, M: ORANGE, F: GREEN };
 const SCORE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   K13: ['Knowledge', 'Skill'],
   KTSP: ['Cognitive', 'Psychomotor'],

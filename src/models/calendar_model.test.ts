@@ -4,15 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, type Json } from '../helpers/json';
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
 import { parseServerDate } from '../helpers/dates';
+import { BLACK, BLACK_87, RED, WHITE } from '../styles/default';
 import {
-  BLACK,
-  BLACK_87,
   cellKind,
   numberColor,
-  RED,
   readAttendance,
   readCalendarEvents,
-  WHITE,
   _AttendanceEvent,
   type DaySpans,
 } from './calendar_model';

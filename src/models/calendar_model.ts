@@ -3,14 +3,7 @@ import { isWeekend } from 'date-fns';
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
 import { readText, type Json, type JsonObject } from '../helpers/json';
 import { readRecords } from '../helpers/record_reading';
-
-export const RED = '#F44336';
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
-export const BLACK_87 = '#000000DE';
-export const DIM_GREY = '#AEAEAE';
-export const PALE_GREEN = '#C8E6C9';
-export const TODAY_GREEN = '#66BB6A';
+import { BLACK, BLUE, GREEN, LIGHT_GREEN, ORANGE, RED, WHITE } from '../styles/default';
 
 const UNTITLED = 'Untitled event';
 
@@ -108,11 +101,11 @@ interface AttendanceCode {
 }
 
 const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
-  ['H', { label: 'Present', color: '#4CAF50' }],
-  ['S', { label: 'Sick', color: '#2196F3' }],
-  ['I', { label: 'Permitted', color: '#ED8639' }],
-  ['A', { label: 'Absence', color: '#F44336' }],
-  ['T', { label: 'Late', color: '#81C784' }],
+  ['H', { label: 'Present', color: GREEN }],
+  ['S', { label: 'Sick', color: BLUE }],
+  ['I', { label: 'Permitted', color: ORANGE }],
+  ['A', { label: 'Absence', color: RED }],
+  ['T', { label: 'Late', color: LIGHT_GREEN }],
 ]);
 const UNKNOWN_CODE: AttendanceCode = { label: '...', color: BLACK };
 
