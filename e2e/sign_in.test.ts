@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests } from './accounts_support';
-import { collectConsoleErrors, DEMO_PASSWORD, expectAccessible, logIn } from './support';
+import { collectConsoleErrors, DEMO_PASSWORD, expectAccessible, logIn, pauseClock } from './support';
 
 const LOGIN = '**/index.php/front/login';
 const CLASS_LIST = '**/index.php/bolta/school_academic/get_class_list/1';
@@ -145,6 +145,7 @@ test('the login screen: the eye button shows and hides the password, "Forgot pas
   await expect(password).toHaveAttribute('type', 'password');
   await expect(password).toHaveValue('secret');
 
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const note = page.getByText('Please ask Academic Administrator to reset your password', { exact: true });
   await expect(note).toBeVisible();

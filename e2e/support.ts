@@ -70,6 +70,16 @@ export async function signInFresh(page: Page, username: string, password = DEMO_
   await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
 }
 
+/**
+ * Stops the page's test clock (from `page.clock.install()`, which lets time pass as usual) a moment
+ * ahead, so that from here on only `page.clock.runFor` moves it: a check timed against an app timer
+ * then does not depend on how long the test's own steps take on a busy machine.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // The page's time, which an earlier runFor may have put ahead of the machine's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** Fails if `locator` shows at any moment of the next `ms` milliseconds: a bounded check of a "never". */
 export async function expectStaysHidden(locator: Locator, ms = 1000): Promise<void> {
   const end = Date.now() + ms;
