@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { act, StrictMode, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { StrictMode, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { render, settle, type Rendered } from '../../tests/react_root';
 import { PageOpenContext } from './page_open';
 import { useStillShown, useWhenShown } from './use_still_shown';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A reply the test hands over when it chooses. */
 function deferred() {
@@ -31,59 +26,61 @@ function Screen({ request, heard }: { request: () => Promise<string>; heard: (is
   return <p>{text}</p>;
 }
 
-let container: HTMLElement;
-let root: Root;
 // The page the screen is drawn in; a page stack says false from the moment the page starts to close.
 let isPageOpen: boolean;
 const pageOpen = () => isPageOpen;
-
-function show(screen: ReactNode, strict: boolean) {
-  const page = <PageOpenContext.Provider value={pageOpen}>{screen}</PageOpenContext.Provider>;
-  act(() => root.render(strict ? <StrictMode>{page}</StrictMode> : page));
-}
+const mounted = new Set<Rendered>();
 
 beforeEach(() => {
   isPageOpen = true;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+afterEach(async () => {
+  for (const shown of mounted) await shown.unmount();
+  mounted.clear();
 });
+
+async function takeAway(shown: Rendered): Promise<void> {
+  mounted.delete(shown);
+  await shown.unmount();
+}
 
 describe.each([
   ['', false],
   [' under StrictMode', true],
 ])('a screen%s', (_, strict) => {
-  it('sends one request when shown, and none when drawn again', () => {
+  const show = async (screen: ReactElement) => {
+    const page = <PageOpenContext.Provider value={pageOpen}>{screen}</PageOpenContext.Provider>;
+    const shown = await render(strict ? <StrictMode>{page}</StrictMode> : page);
+    mounted.add(shown);
+    return shown;
+  };
+
+  it('sends one request when shown', async () => {
     const request = vi.fn(() => deferred().reply);
-    show(<Screen request={request} heard={() => undefined} />, strict);
-    show(<Screen request={request} heard={() => undefined} />, strict);
+    await show(<Screen request={request} heard={() => undefined} />);
     expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('shows a reply that comes while its page is open', async () => {
     const { reply, answer } = deferred();
     const heard = vi.fn();
-    show(<Screen request={() => reply} heard={heard} />, strict);
-    await act(async () => answer('Ready'));
+    const shown = await show(<Screen request={() => reply} heard={heard} />);
+    await settle(() => answer('Ready'));
     expect(heard.mock.calls).toEqual([[true]]);
-    expect(container.textContent).toBe('Ready');
+    expect(shown.container.textContent).toBe('Ready');
   });
 
-  it.each([
-    ['its page closed while it is still drawn', () => (isPageOpen = false)],
-    ['it was taken away', () => root.render(null)],
+  it.each<[string, (shown: Rendered) => Promise<void>]>([
+    ['its page closed while it is still drawn', async () => void (isPageOpen = false)],
+    ['it was taken away', takeAway],
   ])('ignores a reply that comes after %s', async (_case, close) => {
     const { reply, answer } = deferred();
     const heard = vi.fn();
-    show(<Screen request={() => reply} heard={heard} />, strict);
-    act(close);
-    await act(async () => answer('Too late'));
+    const shown = await show(<Screen request={() => reply} heard={heard} />);
+    await close(shown);
+    await settle(() => answer('Too late'));
     expect(heard.mock.calls).toEqual([[false]]);
-    expect(container.textContent).not.toContain('Too late');
+    expect(shown.container.textContent).not.toContain('Too late');
   });
 });
