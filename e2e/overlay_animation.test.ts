@@ -1,0 +1,145 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openProfile } from './profile_support';
+import { openDestination } from './schedule_support';
+import { openSurvey, openSurveys } from './survey_support';
+import { expectStaysHidden } from './support';
+
+// A slow phone: every animation takes several times as long, so the user's next action lands while
+// the overlay is still coming in.
+async function slowDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
+/** The back action, sent without waiting for anything to settle. */
+function back(page: Page): Promise<void> {
+  return page.evaluate(() => history.back());
+}
+
+/** A tap where `target` is now, while it may still be moving in. */
+function tapNow(target: Locator): Promise<void> {
+  return target.click({ force: true });
+}
+
+function drawer(page: Page): Locator {
+  return page.locator('.page-layer-top ion-menu');
+}
+
+test.describe('with the CPU slowed sixfold', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const [how, act] of [
+    ['the back action', back],
+    // Beside the drawer, on the shade over the body.
+    ['a tap on the shade', (page: Page) => page.mouse.click(370, 420)],
+  ] as const) {
+    test(`the drawer opened and closed at once by ${how} ends closed`, async ({ page }) => {
+      await openDestination(page, 'student1', 'Survey');
+      await slowDown(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(drawer(page)).toHaveClass(/show-menu/);
+      await act(page);
+      await expect(drawer(page)).not.toHaveClass(/show-menu/, { timeout: 10_000 });
+      await expect(page.getByRole('heading', { name: 'Survey' })).toBeVisible();
+      // It opens again as usual.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('button', { name: 'Switch account' })).toBeInViewport();
+    });
+  }
+
+  test('the survey’s option picker closes by "Close modal" while it slides in', async ({ page }) => {
+    await openSurveys(page, 'student1');
+    await openSurvey(page, 'Student Wellbeing Check-in');
+    const question = page.getByRole('button', { name: /How do you usually get to school\?/ });
+    await slowDown(page);
+    await question.click();
+    await expect(page.getByRole('heading', { name: 'Select an answer' })).toBeVisible();
+    await tapNow(page.getByRole('button', { name: 'Close modal' }));
+    await expect(page.getByRole('heading', { name: 'Select an answer' })).toBeHidden({ timeout: 10_000 });
+    await expect(question).toBeVisible();
+  });
+
+  test('the class picker closes by "Close modal" while it slides in', async ({ page }) => {
+    await openDestination(page, 'student1', 'Schedule');
+    const bar = page.locator('.page-layer-top .my-class-picker-bar').filter({ hasText: 'XI IPA 2' });
+    await expect(bar).toBeVisible();
+    await slowDown(page);
+    await bar.click();
+    await expect(page.getByRole('heading', { name: 'Select Class' })).toBeVisible();
+    await tapNow(page.getByRole('button', { name: 'Close modal' }));
+    await expect(page.getByRole('heading', { name: 'Select Class' })).toBeHidden({ timeout: 10_000 });
+    await expect(bar).toBeVisible();
+  });
+
+  for (const [how, act] of [
+    [
+      '"Cancel"',
+      (page: Page) => tapNow(page.locator('ion-datetime').getByRole('button', { name: 'Cancel' })),
+    ],
+    ['the back action', back],
+  ] as const) {
+    test(`the filter’s date picker closes by ${how} while it comes in`, async ({ page }) => {
+      await openDestination(page, 'student1', 'Assignment & Exam');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('tab', { name: 'Other' }).click();
+      const start = page.getByRole('button', { name: /^Start from / });
+      await expect(start).toBeVisible();
+      await slowDown(page);
+      await start.click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+      await act(page);
+      await expect(page.locator('ion-datetime')).toBeHidden({ timeout: 10_000 });
+      // The filter page beneath stays open.
+      await expect(page.getByRole('heading', { name: 'Filter Assignment & Exam' })).toBeVisible();
+      await start.click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+    });
+  }
+
+  test('an option of the profile’s Actions chosen while the menu comes in opens its page', async ({
+    page,
+  }) => {
+    await openDestination(page, 'student1', 'Survey');
+    await openProfile(page);
+    await slowDown(page);
+    await page.getByRole('button', { name: 'Actions' }).click();
+    const option = page.getByRole('menuitem', { name: 'Change password' });
+    await expect(option).toBeVisible();
+    await tapNow(option);
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible({ timeout: 10_000 });
+    await expect(option).toBeHidden();
+  });
+
+  test('the back action while the profile’s Actions come in closes them and keeps the profile', async ({
+    page,
+  }) => {
+    await openDestination(page, 'student1', 'Survey');
+    await openProfile(page);
+    await slowDown(page);
+    await page.getByRole('button', { name: 'Actions' }).click();
+    const option = page.getByRole('menuitem', { name: 'Change password' });
+    await expect(option).toBeVisible();
+    await back(page);
+    await expect(option).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Actions' })).toBeVisible();
+    await expectStaysHidden(option);
+  });
+
+  for (const [how, act] of [
+    ['its button', (page: Page) => tapNow(page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }))],
+    ['the back action', back],
+  ] as const) {
+    test(`an alert closes by ${how} while it fades in`, async ({ page }) => {
+      await openSurveys(page, 'student2');
+      await openSurvey(page, /Student Wellbeing/);
+      const next = page.getByRole('button', { name: 'Next' });
+      await expect(next).toBeVisible();
+      await slowDown(page);
+      await next.click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await act(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0, { timeout: 10_000 });
+      await expect(next).toBeVisible();
+    });
+  }
+});
