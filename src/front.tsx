@@ -16,6 +16,7 @@ import { MyWidget } from './helpers/mywidget';
 import { ScreenBoundary } from './helpers/error_boundary';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
+import { useSingleRun } from './helpers/use_single_run';
 import './front.css';
 
 export function Front({ account }: { account: Account }) {
@@ -65,16 +66,17 @@ export function Front({ account }: { account: Account }) {
   };
   useBackHandler(_onWillPop);
 
-  const _openProfile = async () => {
+  // Each waits for a chunk before its page opens: taps meanwhile must not open a second one.
+  const _openProfile = useSingleRun(async () => {
     const { Profile } = await import('./profile');
     await pages.push(<Profile account={account} />);
-  };
+  });
 
-  const _switchAccount = async () => {
+  const _switchAccount = useSingleRun(async () => {
     // Imported on use: the accounts screen leads here, so a static import would be a cycle.
     const { MyAccounts } = await import('./my_accounts');
     await pages.push(<MyAccounts switching={true} />);
-  };
+  });
 
   const Screen = current.screen;
   return (
