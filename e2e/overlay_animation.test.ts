@@ -96,15 +96,21 @@ test.describe('with the CPU slowed sixfold', () => {
     });
   }
 
-  test('an option of the profile’s Actions chosen while the menu comes in opens its page', async ({
-    page,
-  }) => {
+  // The menu of the profile's Actions, opened on the slowed CPU; gives its "Change password" option.
+  async function openActions(page: Page): Promise<Locator> {
     await openDestination(page, 'student1', 'Survey');
     await openProfile(page);
     await slowDown(page);
     await page.getByRole('button', { name: 'Actions' }).click();
     const option = page.getByRole('menuitem', { name: 'Change password' });
     await expect(option).toBeVisible();
+    return option;
+  }
+
+  test('an option of the profile’s Actions chosen while the menu comes in opens its page', async ({
+    page,
+  }) => {
+    const option = await openActions(page);
     await tapNow(option);
     await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible({ timeout: 10_000 });
     await expect(option).toBeHidden();
@@ -113,12 +119,7 @@ test.describe('with the CPU slowed sixfold', () => {
   test('the back action while the profile’s Actions come in closes them and keeps the profile', async ({
     page,
   }) => {
-    await openDestination(page, 'student1', 'Survey');
-    await openProfile(page);
-    await slowDown(page);
-    await page.getByRole('button', { name: 'Actions' }).click();
-    const option = page.getByRole('menuitem', { name: 'Change password' });
-    await expect(option).toBeVisible();
+    const option = await openActions(page);
     await back(page);
     await expect(option).toBeHidden({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Actions' })).toBeVisible();
