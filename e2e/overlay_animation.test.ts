@@ -47,29 +47,37 @@ test.describe('with the CPU slowed sixfold', () => {
     });
   }
 
-  test('the survey’s option picker closes by "Close modal" while it slides in', async ({ page }) => {
-    await openSurveys(page, 'student1');
-    await openSurvey(page, 'Student Wellbeing Check-in');
-    const question = page.getByRole('button', { name: /How do you usually get to school\?/ });
-    await slowDown(page);
-    await question.click();
-    await expect(page.getByRole('heading', { name: 'Select an answer' })).toBeVisible();
-    await tapNow(page.getByRole('button', { name: 'Close modal' }));
-    await expect(page.getByRole('heading', { name: 'Select an answer' })).toBeHidden({ timeout: 10_000 });
-    await expect(question).toBeVisible();
-  });
-
-  test('the class picker closes by "Close modal" while it slides in', async ({ page }) => {
-    await openDestination(page, 'student1', 'Schedule');
-    const bar = page.locator('.page-layer-top .my-class-picker-bar').filter({ hasText: 'XI IPA 2' });
-    await expect(bar).toBeVisible();
-    await slowDown(page);
-    await bar.click();
-    await expect(page.getByRole('heading', { name: 'Select Class' })).toBeVisible();
-    await tapNow(page.getByRole('button', { name: 'Close modal' }));
-    await expect(page.getByRole('heading', { name: 'Select Class' })).toBeHidden({ timeout: 10_000 });
-    await expect(bar).toBeVisible();
-  });
+  // Pages of their own rather than Ionic overlays: these closed in time already.
+  for (const { what, open, heading } of [
+    {
+      what: 'the survey’s option picker',
+      open: async (page: Page) => {
+        await openSurveys(page, 'student1');
+        await openSurvey(page, 'Student Wellbeing Check-in');
+        return page.getByRole('button', { name: /How do you usually get to school\?/ });
+      },
+      heading: 'Select an answer',
+    },
+    {
+      what: 'the class picker',
+      open: async (page: Page) => {
+        await openDestination(page, 'student1', 'Schedule');
+        return page.locator('.page-layer-top .my-class-picker-bar').filter({ hasText: 'XI IPA 2' });
+      },
+      heading: 'Select Class',
+    },
+  ]) {
+    test(`${what} closes by "Close modal" while it slides in`, async ({ page }) => {
+      const opener = await open(page);
+      await expect(opener).toBeVisible();
+      await slowDown(page);
+      await opener.click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await tapNow(page.getByRole('button', { name: 'Close modal' }));
+      await expect(page.getByRole('heading', { name: heading })).toBeHidden({ timeout: 10_000 });
+      await expect(opener).toBeVisible();
+    });
+  }
 
   for (const [how, act] of [
     [
