@@ -187,8 +187,8 @@ describe('log lines', () => {
       ['uuser', 'nadia'],
       ['upw', 'c2VjcmV0'],
       ['token', 'dG9rZW4='],
-      ['current_password', 'old'],
-      ['new_password', 'new'],
+      ['current_password', 'old-secret'],
+      ['new_password', 'new-secret'],
     ]);
     const reply =
       '{"status":"ok","data":{"name":"N","token":"T0K3N","list":[{"password":"pw"}]},"message":""}';
@@ -233,6 +233,92 @@ describe('log lines', () => {
     const { result } = await exchange({ status: 500, body });
     expect(result).toBe('error');
     expect(loopback.platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
+  });
+
+  describe('masks every sent credential by its value, whatever shape the reply echoes it in', () => {
+    const phpJson = (text: string) =>
+      JSON.stringify(text)
+        .slice(1, -1)
+        .replaceAll('/', '\\/')
+        .replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+    const phpHtml = (text: string) =>
+      text
+        .replaceAll('&', '&amp;')
+        .replaceAll('"', '&quot;')
+        .replaceAll("'", '&#039;')
+        .replaceAll('<', '&lt;')
+        .replaceAll('>', '&gt;');
+    // Each shape writes an echo of the received form: its secret values one by one, or the body whole.
+    const shapes: [string, (secrets: [string, string][], body: string) => string][] = [
+      ['plain text', (secrets) => secrets.map(([name, value]) => `${name}: ${value}`).join('\n')],
+      [
+        'an HTML attribute',
+        (secrets) => secrets.map(([name, v]) => `<input name="${name}" value="${phpHtml(v)}">`).join(''),
+      ],
+      [
+        'a query string',
+        (secrets) => `<a href="/index.php/retry?${new URLSearchParams(secrets).toString()}">again</a>`,
+      ],
+      ['the raw form body', (_secrets, body) => `<pre>${body}</pre>`],
+      [
+        'JSON under other member names',
+        (secrets) =>
+          `{"status":"error","message":"Denied","seen":{${secrets.map(([, v], i) => `"f${i}":"${phpJson(v)}"`).join(',')}}}`,
+      ],
+      ['the value split by nothing else', (secrets) => secrets.map(([, value]) => `x${value}y`).join('')],
+    ];
+    const account = new Account();
+    const requests: [string, () => Promise<Map<string, string>>][] = [
+      [
+        'the sign-in',
+        async () =>
+          new Map([
+            ['uuser', 'nadia'],
+            ['upw', account.encryptPassword('demo123')],
+            ['brwsr', ''],
+            ['package', 'id.sch.orvin.students'],
+          ]),
+      ],
+      [
+        'a data request',
+        async () => {
+          await CurrentAccount.setData(new Account(), 'a/server+token?');
+          return new Map([
+            ['token', await CurrentAccount.generateToken()],
+            ['class', 'XI IPA 2'],
+          ]);
+        },
+      ],
+      [
+        'the password change',
+        async () =>
+          new Map([
+            ['token', 'dG9rZW4/Pz8+Pg=='],
+            ['current_password', `Zoë's "old" pw/&+ 1`],
+            ['new_password', 'new pass ~*!()<b>'],
+          ]),
+      ],
+    ];
+    const cases = requests.flatMap(([request, params]) =>
+      shapes.map(([shape, echo]) => [request, shape, params, echo] as const),
+    );
+
+    it.each(cases)('%s, echoed as %s', async (_request, _shape, makeParams, echo) => {
+      const params = await makeParams();
+      const secretNames = ['upw', 'token', 'password', 'current_password', 'new_password'];
+      const secrets = [...params].filter(([name]) => secretNames.includes(name));
+      server.answer((request) => ({ status: 500, body: echo(secrets, request.body) }));
+      await new API().createPost('bolta/test', params);
+
+      const log = loopback.platform.logLines.join('\n');
+      expect(log).toContain('Response from server : ');
+      for (const [, value] of secrets) {
+        for (const form of [value, encodeURIComponent(value), phpJson(value), phpHtml(value)]) {
+          expect(log).not.toContain(form);
+        }
+      }
+      expect(log).toContain(params.get('uuser') ?? params.get('class') ?? 'token');
+    });
   });
 
   it('writes no SUCCESS for a refusal', async () => {
