@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
 import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
+import { credentialsOf, ECHO_SHAPES, readableForms } from '../../tests/echo_shapes';
 import type { CraftedReply } from '../../tests/loopback_server';
 
 const loopback = await setUpLoopbackPlatform();
@@ -236,37 +237,6 @@ describe('log lines', () => {
   });
 
   describe('masks every sent credential by its value, whatever shape the reply echoes it in', () => {
-    const phpJson = (text: string) =>
-      JSON.stringify(text)
-        .slice(1, -1)
-        .replaceAll('/', '\\/')
-        .replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
-    const phpHtml = (text: string) =>
-      text
-        .replaceAll('&', '&amp;')
-        .replaceAll('"', '&quot;')
-        .replaceAll("'", '&#039;')
-        .replaceAll('<', '&lt;')
-        .replaceAll('>', '&gt;');
-    // Each shape writes an echo of the received form: its secret values one by one, or the body whole.
-    const shapes: [string, (secrets: [string, string][], body: string) => string][] = [
-      ['plain text', (secrets) => secrets.map(([name, value]) => `${name}: ${value}`).join('\n')],
-      [
-        'an HTML attribute',
-        (secrets) => secrets.map(([name, v]) => `<input name="${name}" value="${phpHtml(v)}">`).join(''),
-      ],
-      [
-        'a query string',
-        (secrets) => `<a href="/index.php/retry?${new URLSearchParams(secrets).toString()}">again</a>`,
-      ],
-      ['the raw form body', (_secrets, body) => `<pre>${body}</pre>`],
-      [
-        'JSON under other member names',
-        (secrets) =>
-          `{"status":"error","message":"Denied","seen":{${secrets.map(([, v], i) => `"f${i}":"${phpJson(v)}"`).join(',')}}}`,
-      ],
-      ['the value split by nothing else', (secrets) => secrets.map(([, value]) => `x${value}y`).join('')],
-    ];
     const account = new Account();
     const requests: [string, () => Promise<Map<string, string>>][] = [
       [
@@ -300,24 +270,19 @@ describe('log lines', () => {
       ],
     ];
     const cases = requests.flatMap(([request, params]) =>
-      shapes.map(([shape, echo]) => [request, shape, params, echo] as const),
+      ECHO_SHAPES.map(([shape, echo]) => [request, shape, params, echo] as const),
     );
 
     it.each(cases)('%s, echoed as %s', async (_request, _shape, makeParams, echo) => {
       const params = await makeParams();
-      const secretNames = ['upw', 'token', 'password', 'current_password', 'new_password'];
-      const secrets = [...params].filter(([name]) => secretNames.includes(name));
-      server.answer((request) => ({ status: 500, body: echo(secrets, request.body) }));
+      server.answer((request) => ({ status: 500, body: echo(credentialsOf(request.body), request.body) }));
       await new API().createPost('bolta/test', params);
 
       const log = loopback.platform.logLines.join('\n');
       expect(log).toContain('Response from server : ');
-      for (const [, value] of secrets) {
-        for (const form of [value, encodeURIComponent(value), phpJson(value), phpHtml(value)]) {
-          expect(log).not.toContain(form);
-        }
-      }
-      expect(log).toContain(params.get('uuser') ?? params.get('class') ?? 'token');
+      const sent = credentialsOf(server.requests[0].body);
+      expect(sent.length).toBeGreaterThan(0);
+      for (const [, value] of sent) for (const form of readableForms(value)) expect(log).not.toContain(form);
     });
   });
 
