@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
 import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
@@ -304,6 +305,100 @@ describe('log lines', () => {
   it('logs only the request when no reply comes', async () => {
     await exchange({ body: '', hangUp: true });
     expect(loopback.platform.logLines).toHaveLength(3);
+  });
+});
+
+describe('createPost given any reply', () => {
+  const CHARSETS = [
+    'utf-8',
+    'UTF-16LE',
+    'utf-16be',
+    'iso-8859-1',
+    'windows-1252',
+    'shift_jis',
+    'x-nonsense',
+    '""',
+  ];
+  const contentTypes = fc.oneof(
+    fc.constant(undefined),
+    fc.constantFrom(...CHARSETS).map((charset) => `application/json; charset=${charset}`),
+    fc.constantFrom('application/json', 'text/html', 'application/json; charset=utf-8; charset=latin1'),
+    fc.string(),
+  );
+  // Credentials without "*", which the mask itself is made of.
+  const secret = fc
+    .string({ unit: 'binary', minLength: 1, maxLength: 12 })
+    .filter((text) => !text.includes('*'));
+  const params = fc.record({ token: secret, upw: secret, class: fc.string({ unit: 'binary' }) });
+  /** An envelope-like JSON text or any text, with the sent credentials spliced in here and there. */
+  const bodyText = (sent: { token: string; upw: string }) =>
+    fc
+      .array(
+        fc.oneof(
+          fc.string({ unit: 'binary' }),
+          fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value) ?? ''),
+          fc
+            .record(
+              {
+                status: fc.oneof(fc.constant('ok'), fc.jsonValue()),
+                message: fc.jsonValue(),
+                data: fc.jsonValue(),
+              },
+              { requiredKeys: [] },
+            )
+            .map((envelope) => JSON.stringify(envelope)),
+          fc.constantFrom(
+            sent.token,
+            sent.upw,
+            encodeURIComponent(sent.token),
+            `{"x":${JSON.stringify(sent.upw)}}`,
+          ),
+        ),
+        { maxLength: 6 },
+      )
+      .map((pieces) => pieces.join(''));
+  const encoded = (text: string) =>
+    fc.oneof(
+      fc.constant(new TextEncoder().encode(text)),
+      fc.constant(Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff)),
+      fc.uint8Array({ maxLength: 200 }),
+    );
+  const replies = (sent: { token: string; upw: string }) =>
+    fc.oneof(
+      fc.record({ ok: fc.constant(false as const), reason: fc.string() }),
+      fc.record({
+        ok: fc.constant(true as const),
+        status: fc.oneof(fc.integer({ min: 100, max: 599 }), fc.integer()),
+        headers: contentTypes.map((type): Record<string, string> =>
+          type === undefined ? {} : { 'content-type': type },
+        ),
+        body: bodyText(sent).chain(encoded),
+      }),
+    );
+  const cases = params.chain((sent) => fc.tuple(fc.constant(sent), replies(sent)));
+
+  it('ends in a result and a message, never throws, and logs no credential it sent', async () => {
+    await fc.assert(
+      fc.asyncProperty(cases, async ([sent, reply]) => {
+        const platform = loopback.replace({
+          http: { postForm: async () => reply, get: async () => ({ ok: false, reason: 'unused' }) },
+        });
+        const api = new API();
+        const result = await api.createPost('bolta/test', new Map(Object.entries(sent)));
+        expect(result).toBe(api.responded ? 'ok' : 'error');
+        expect(typeof api.message).toBe('string');
+        if (api.success) expect(result).toBe('ok');
+        // What follows each line's fixed label; the rule and "SUCCESS" carry nothing.
+        const logged = platform.logLines
+          .filter((line) => line !== RULE && line !== 'SUCCESS')
+          .map((line) => line.replace(/^(Requesting to|with parameter|Response from server) ?: /, ''));
+        for (const text of logged) {
+          expect(text).not.toContain(sent.token);
+          expect(text).not.toContain(sent.upw);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
