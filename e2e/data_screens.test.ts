@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { billRecord } from '../tests/finance_records';
 import { ASSIGNMENT, EVENT, FORM, LESSON, NEWS, SURVEY, VOUCHER } from '../tests/reply_samples';
 import { EVENTS } from './calendar_support';
+import { openDestination } from './codes_support';
 import { bills, FINANCIAL_DATA, PAYMENT } from './finance_support';
 import { choose, openDrawer, openProfile, PROFILE } from './profile_support';
 import { orderedJson } from './schedule_support';
@@ -12,6 +13,7 @@ import { FORM as SURVEY_FORM, LIST as SURVEYS, openSurvey } from './survey_suppo
 
 const TROUBLE = 'Trouble connecting to server';
 const MANY = 5000;
+const WELLBEING = 'Student Wellbeing Check-in';
 
 type Case =
   | 'no network'
@@ -60,15 +62,31 @@ function keyed(count: number, record: (i: number) => unknown): Map<string, unkno
   return new Map(Array.from({ length: count }, (_, i) => [String(count - i), record(i)]));
 }
 
-function destination(label: string) {
+const destination = (label: string) => (page: Page) => openDestination(page, label);
+
+/** Opens the destination `label`, then, with `tap`, the page titled `title` over it. */
+function pageFrom(label: string, tap: (page: Page) => Promise<void>, title: string) {
   return async (page: Page) => {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page
-      .getByRole('list', { name: 'Destinations' })
-      .getByRole('button', { name: label, exact: true })
-      .click();
-    await expect(page.getByRole('heading', { name: label })).toBeVisible();
+    await openDestination(page, label);
+    await tap(page);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
   };
+}
+
+/** Records `record` twice, the second with `key` a number, and the description its reader gives. */
+function brokenMember(record: object, what: string, key: string): [unknown, string] {
+  return [
+    { a: record, b: { ...record, [key]: 5 } },
+    `${what}: "${key}" must be a text or null, but it is a number`,
+  ];
+}
+
+/** `count` copies of `record` with `key` numbered, shown once the first of them is. */
+function entries(record: object, key: string): NonNullable<DataScreen['many']> {
+  return [
+    (count) => keyed(count, (i) => ({ ...record, id: String(i), [key]: `${key} ${i}` })),
+    showsText(`${key} 0`),
+  ];
 }
 
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name }).last();
@@ -84,11 +102,8 @@ const SCREENS: DataScreen[] = [
     depth: 0,
     troubleText: TROUBLE,
     refused: emptyText('There are no news or events'),
-    malformed: [
-      { a: NEWS, b: { ...NEWS, title: 5 } },
-      'News item: "title" must be a text or null, but it is a number',
-    ],
-    many: [(count) => keyed(count, (i) => ({ ...NEWS, title: `News ${i}` })), showsText('News 0')],
+    malformed: brokenMember(NEWS, 'News item', 'title'),
+    many: entries(NEWS, 'title'),
   },
   {
     name: 'calendar',
@@ -99,14 +114,8 @@ const SCREENS: DataScreen[] = [
     depth: 0,
     troubleText: TROUBLE,
     refused: noBar,
-    malformed: [
-      { a: EVENT, b: { ...EVENT, name: 5 } },
-      'Calendar event: "name" must be a text or null, but it is a number',
-    ],
-    many: [
-      (count) => keyed(count, (i) => ({ ...EVENT, name: `Event ${i}` })),
-      (page) => expect(page.getByRole('grid')).toBeVisible(),
-    ],
+    malformed: brokenMember(EVENT, 'Calendar event', 'name'),
+    many: [entries(EVENT, 'name')[0], (page) => expect(page.getByRole('grid')).toBeVisible()],
   },
   {
     name: 'schedule',
@@ -117,14 +126,8 @@ const SCREENS: DataScreen[] = [
     depth: 0,
     troubleText: TROUBLE,
     refused: emptyText('Schedule not found.'),
-    malformed: [
-      { a: LESSON, b: { ...LESSON, room: 5 } },
-      'A lesson: "room" must be a text or null, but it is a number',
-    ],
-    many: [
-      (count) => keyed(count, (i) => ({ ...LESSON, id: String(i), subject_name: `Lesson ${i}` })),
-      showsText('Lesson 0'),
-    ],
+    malformed: brokenMember(LESSON, 'A lesson', 'room'),
+    many: entries(LESSON, 'subject_name'),
     manyFixme: 'a day of 5,000 lessons freezes the page until its list is virtualised',
   },
   {
@@ -136,14 +139,8 @@ const SCREENS: DataScreen[] = [
     depth: 0,
     troubleText: TROUBLE,
     refused: refusalBar,
-    malformed: [
-      { a: ASSIGNMENT, b: { ...ASSIGNMENT, room: 5 } },
-      'An assignment or exam: "room" must be a text or null, but it is a number',
-    ],
-    many: [
-      (count) => keyed(count, (i) => ({ ...ASSIGNMENT, subject_name: `Subject ${i}` })),
-      showsText('Subject 0'),
-    ],
+    malformed: brokenMember(ASSIGNMENT, 'An assignment or exam', 'room'),
+    many: entries(ASSIGNMENT, 'subject_name'),
   },
   {
     name: 'bills',
@@ -154,11 +151,8 @@ const SCREENS: DataScreen[] = [
     depth: 0,
     troubleText: TROUBLE,
     refused: emptyText('Financial data not found.'),
-    malformed: [
-      { a: billRecord(), b: billRecord({ note: 5 }) },
-      'Bill: "note" must be a text or null, but it is a number',
-    ],
-    many: [(count) => keyed(count, (i) => billRecord({ trx_no: `INV/${i}` })), showsText('INV/0')],
+    malformed: brokenMember(billRecord(), 'Bill', 'note'),
+    many: entries(billRecord(), 'trx_no'),
     manyFixme: 'a list of 5,000 bills freezes the page until it is virtualised',
   },
   {
@@ -166,19 +160,16 @@ const SCREENS: DataScreen[] = [
     username: 'parent1',
     endpoint: PAYMENT,
     shown: heading('Payment Detail'),
-    open: async (page) => {
-      await destination('Financial Info')(page);
-      await bills(page).first().getByRole('button').click();
-      await expect(page.getByRole('heading', { name: 'Payment Detail' })).toBeVisible();
-    },
+    open: pageFrom(
+      'Financial Info',
+      (page) => bills(page).first().getByRole('button').click(),
+      'Payment Detail',
+    ),
     depth: 1,
     troubleText: TROUBLE,
     refused: emptyText('Payment/voucher not found.'),
-    malformed: [
-      { a: VOUCHER, b: { ...VOUCHER, description: 5 } },
-      'Voucher: "description" must be a text or null, but it is a number',
-    ],
-    many: [(count) => keyed(count, (i) => ({ ...VOUCHER, voucher_no: `PV-${i}` })), showsText('PV-0')],
+    malformed: brokenMember(VOUCHER, 'Voucher', 'description'),
+    many: entries(VOUCHER, 'voucher_no'),
     manyFixme: 'a payment of 5,000 vouchers freezes the page until its list is virtualised',
   },
   {
@@ -210,12 +201,8 @@ const SCREENS: DataScreen[] = [
     name: 'survey form',
     username: 'student1',
     endpoint: SURVEY_FORM,
-    shown: heading('Student Wellbeing Check-in'),
-    open: async (page) => {
-      await destination('Survey')(page);
-      await openSurvey(page, 'Student Wellbeing Check-in');
-      await expect(page.getByRole('heading', { name: 'Student Wellbeing Check-in' })).toBeVisible();
-    },
+    shown: heading(WELLBEING),
+    open: pageFrom('Survey', (page) => openSurvey(page, WELLBEING), WELLBEING),
     depth: 1,
     troubleText: TROUBLE,
     refused: refusalBar,

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { collectConsoleErrors, expectAccessible, expectStaysHidden } from './support';
+import { LESSON } from '../tests/reply_samples';
 import {
   accepted,
   chooseClass,
@@ -53,17 +54,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 function lesson(members: Record<string, unknown>) {
-  return {
-    id: '1',
-    subject_name: 'Mathematics',
-    room: 'R. 204',
-    day: '1',
-    day_desc: 'Monday',
-    start_hour: '07:30',
-    end_hour: '09:00',
-    teacher: 'Drs. Hendra Wijaya',
-    ...members,
-  };
+  return { ...LESSON, id: '1', ...members };
 }
 
 for (const [today, date, opening] of [
