@@ -62,7 +62,9 @@ export class API {
     } catch {
       parsed = null;
     }
-    log.line('Response from server : ' + secrets.apply(parsed?.masked ?? maskByPattern(body.text)));
+    log.line(
+      'Response from server : ' + secrets.apply(parsed?.masked ?? maskByPattern(body.text), body.text),
+    );
     log.line(RULE);
 
     const envelope = body.isDecoded ? parsed?.value : undefined;

@@ -1,6 +1,8 @@
 import { percentEncode } from './form_encoding';
 
 export const LOG_MASK = '********';
+// What masking by name brings into a text: the mask, quoted as a JSON text or not.
+const MASK_MADE = /["*]/;
 
 // Percent-encoders differ in the marks they leave as they are and in how they write a space: this
 // app's form and RFC 3986, encodeURIComponent, PHP's rawurlencode and urlencode, WHATWG forms.
@@ -34,9 +36,17 @@ export class SecretMask {
     this.forms = [...forms].sort((a, b) => b.length - a.length);
   }
 
-  apply(line: string): string {
+  /**
+   * `line` with every form masked. A `line` made from `original` by masking by name brings in
+   * nothing but the mask and quotes, so a form without those is in `line` only where it is in
+   * `original`: that one flat text is searched first, sparing a long reply's joined pieces.
+   */
+  apply(line: string, original = line): string {
     let masked = line;
-    for (const form of this.forms) if (masked.includes(form)) masked = masked.replaceAll(form, LOG_MASK);
+    for (const form of this.forms) {
+      if (!original.includes(form) && !MASK_MADE.test(form)) continue;
+      if (masked.includes(form)) masked = masked.replaceAll(form, LOG_MASK);
+    }
     return masked;
   }
 }
