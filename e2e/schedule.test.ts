@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { holdRequests } from './accounts_support';
 import { collectConsoleErrors, expectAccessible, expectStaysHidden, pauseClock } from './support';
+import { LESSON } from '../tests/reply_samples';
 import {
   accepted,
   chooseClass,
@@ -54,17 +55,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 function lesson(members: Record<string, unknown>) {
-  return {
-    id: '1',
-    subject_name: 'Mathematics',
-    room: 'R. 204',
-    day: '1',
-    day_desc: 'Monday',
-    start_hour: '07:30',
-    end_hour: '09:00',
-    teacher: 'Drs. Hendra Wijaya',
-    ...members,
-  };
+  return { ...LESSON, id: '1', ...members };
 }
 
 for (const [today, date, opening] of [

@@ -15,6 +15,7 @@ import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { describeJson, requireObject, type Json, type JsonObject } from './helpers/json';
 import { asData, post } from './helpers/request';
+import { SecretMask } from './helpers/log_mask';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useWhenShown } from './helpers/use_still_shown';
@@ -26,8 +27,7 @@ import './other_information.css';
 export type LinkKey = 'studentPerformance' | 'orvinLearnWeb' | 'orvinLearnApp' | 'BK' | 'SP' | 'orderOnline';
 
 // The request token inside a hand-over address; the log sees the address with it masked.
-const TOKEN_IN_ADDRESS = /([?&]token=)[^&]*/;
-const LOG_MASK = '********';
+const TOKEN_IN_ADDRESS = /[?&]token=([^&]*)/;
 
 /** The screen's links, fetched once per screen, and what opens them. */
 export class OtherInformationLinks {
@@ -77,7 +77,10 @@ export class OtherInformationLinks {
         ? String(value)
         : API.redirectToWeb(value, await CurrentAccount.generateToken());
     if (!(await platform.launcher.open(address))) {
-      throw new Error(`Could not launch ${address.replace(TOKEN_IN_ADDRESS, `$1${LOG_MASK}`)}`);
+      const token = TOKEN_IN_ADDRESS.exec(address)?.[1];
+      throw new Error(
+        new SecretMask(token === undefined ? [] : [token]).apply(`Could not launch ${address}`),
+      );
     }
   }
 }

@@ -3,17 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, requireObject } from './helpers/json';
 import { readScheduleItems, ScheduleItem } from './models/schedule_model';
 import { groupByDay, startIndex } from './schedule';
-
-const LESSON = {
-  id: '31',
-  subject_name: 'Mathematics',
-  room: 'R. 204',
-  day: '1',
-  day_desc: 'Monday',
-  start_hour: '07:30',
-  end_hour: '09:00',
-  teacher: 'Drs. Hendra Wijaya',
-};
+import { LESSON } from '../tests/reply_samples';
 
 function lesson(members: Record<string, unknown> = {}): ScheduleItem {
   return ScheduleItem.fromMap(requireObject(parseJson(JSON.stringify({ ...LESSON, ...members })), 'test'));

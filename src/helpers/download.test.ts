@@ -108,6 +108,24 @@ describe('Download.downloadFromUrl', () => {
     expect(storedAtEnd).toBeNull();
   });
 
+  it('masks the address query values wherever a failure reason repeats them', async () => {
+    const url = `${base}/media/7.pdf?signature=a1/b2+c3&token=dG9r/ZW4=`;
+    const platform = createMemoryPlatform({
+      http: {
+        postForm: async () => ({ ok: false, reason: 'unused' }),
+        // A native stack's reason may quote the address, encoded or not.
+        get: async (address) => ({ ok: false, reason: `${address} (${encodeURIComponent(address)})` }),
+      },
+    });
+    setPlatform(platform);
+    await new Promise<void>((resolve) => Download.downloadFromUrl(url, PATH, resolve, resolve));
+    const line = platform.logLines.at(-1) ?? '';
+    expect(line).toMatch(/^Download failed: /);
+    for (const secret of ['a1/b2+c3', 'a1/b2 c3', 'a1%2Fb2%2Bc3', 'dG9r/ZW4=', 'dG9r%2FZW4%3D']) {
+      expect(line).not.toContain(secret);
+    }
+  });
+
   it('fails when the write fails', async () => {
     const { ended, storedAtEnd } = await download(`${base}/voucher.pdf`, {
       write: async () => ({ ok: false, reason: 'disk full' }),
