@@ -26,6 +26,7 @@ import {
 import type { StudyGroup } from './models/study_group_model';
 import { API } from './helpers/api';
 import { useClassSelection } from './helpers/class_selection';
+import { ASSIGNMENTS_AND_EXAMS, useCalendarExport } from './helpers/export_to_calendar';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
@@ -64,6 +65,12 @@ export function AssignmentExam() {
     if (message !== null) snackbar.show(message, 'Retry', () => void _refreshList(studyGroup), 10);
   };
   const selection = useClassSelection((studyGroup) => void _refreshList(studyGroup));
+  // Every loaded item of the class shown, whatever the filter leaves on screen.
+  const exportable = useMemo(
+    () => (state.phase === 'list' ? { items: state.items, classId: selection.studyGroup?.id ?? '' } : null),
+    [state, selection.studyGroup],
+  );
+  useCalendarExport(ASSIGNMENTS_AND_EXAMS, exportable);
 
   const _filterData = async (items: readonly AssignmentExamItem[]) => {
     const choices = filterChoices(items);

@@ -22,7 +22,7 @@ export class _Event {
 }
 
 /** One event record as the server sent it: kept once, however many days it covers. */
-class EventSpan {
+export class EventSpan {
   constructor(
     readonly name: string,
     readonly holiday: boolean,
@@ -62,6 +62,11 @@ export class DaySpans {
   constructor(private readonly spans: readonly EventSpan[]) {
     this.firsts = Int32Array.from(spans, (span) => span.first);
     this.lasts = Int32Array.from(spans, (span) => span.last);
+  }
+
+  /** The records themselves, in reply order. */
+  get records(): readonly EventSpan[] {
+    return this.spans;
   }
 
   /** The entries one per covered day would give `day`, in reply order. */
@@ -112,12 +117,12 @@ export function readCalendarEvents(data: Json | undefined): CalendarEventsRead {
   }
 }
 
-interface AttendanceCode {
+export interface AttendanceCode {
   readonly label: string;
   readonly color: string;
 }
 
-const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
+export const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
   ['H', { label: 'Present', color: '#4CAF50' }],
   ['S', { label: 'Sick', color: '#2196F3' }],
   ['I', { label: 'Permitted', color: '#ED8639' }],

@@ -1,17 +1,20 @@
 import { createTextListStore } from './list_store';
-import type { ListStore, Platform } from './types';
+import type { ListStore, Platform, ScreenLight } from './types';
 import { webDeviceInfo } from './web';
 import { createWebHttp } from './web_http';
 
 export interface MemoryPlatform extends Platform {
   /** Every text given to `log.line`, in order. */
   logLines: string[];
+  /** Every file given to `share.shareFile`, in order. */
+  sharedFiles: { fileName: string; text: string; mimeType: string }[];
 }
 
 /** A platform for tests: stores and files in memory, real fetch so loopback servers can be reached. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const logLines: string[] = [];
   const files = new Map<string, Uint8Array>();
+  const sharedFiles: MemoryPlatform['sharedFiles'] = [];
   return {
     http: createWebHttp(),
     preferences: createMemoryStore(),
@@ -28,12 +31,44 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
       },
       open: async (path) => files.has(path),
     },
-    app: { lockPortrait: async () => undefined, exit: () => undefined, onBack: () => () => undefined },
+    app: {
+      lockPortrait: async () => undefined,
+      exit: () => undefined,
+      onBack: () => () => undefined,
+      onForeground: () => () => undefined,
+    },
     log: { line: (text) => void logLines.push(text) },
     scanner: { scanQrCode: async () => ({ kind: 'noCamera' }) },
+    share: {
+      async shareFile(fileName, text, mimeType) {
+        sharedFiles.push({ fileName, text, mimeType });
+        return { kind: 'shared' };
+      },
+    },
+    screen: createMemoryScreen(),
     ...overrides,
     logLines,
+    sharedFiles,
   };
+}
+
+export interface MemoryScreen extends ScreenLight {
+  /** The display's brightness now. */
+  level: number;
+  isAwake: boolean;
+}
+
+/** A display that keeps what it is told, starting at `level` and free to dim. */
+export function createMemoryScreen(level = 0.4): MemoryScreen {
+  const screen: MemoryScreen = {
+    level,
+    isAwake: false,
+    brightness: async () => screen.level,
+    setBrightness: async (to) => void (screen.level = to),
+    keepAwake: async () => void (screen.isAwake = true),
+    allowSleep: async () => void (screen.isAwake = false),
+  };
+  return screen;
 }
 
 export function createMemoryStore(): ListStore {

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyAdapter } from './lazy_adapter';
 import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
 import { lazyScanner } from './lazy_scanner';
 import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
-import { consoleLog } from './web';
+import { consoleLog, SCREEN_METHODS } from './web';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
 // Their proxies are taken from the module on each call: a plugin proxy answers any property,
@@ -21,6 +22,8 @@ export function createNativePlatform(): Platform {
     app: nativeAppControl,
     log: consoleLog,
     scanner: lazyScanner(() => import('./native_scanner').then((m) => m.createNativeScanner())),
+    share: lazyAdapter(() => import('./native_share').then((m) => m.nativeShare), ['shareFile']),
+    screen: lazyAdapter(() => import('./native_screen').then((m) => m.nativeScreen), SCREEN_METHODS),
   };
 }
 
@@ -112,6 +115,19 @@ const nativeAppControl: AppControl = {
     );
     return () => {
       void listening.then((handle) => handle.remove()).catch(() => undefined);
+    };
+  },
+  onForeground(handler) {
+    const listening = import('@capacitor/app').then(({ App }) =>
+      Promise.all([
+        App.addListener('pause', () => handler(false)),
+        App.addListener('resume', () => handler(true)),
+      ]),
+    );
+    return () => {
+      void listening
+        .then((handles) => handles.forEach((handle) => void handle.remove()))
+        .catch(() => undefined);
     };
   },
 };

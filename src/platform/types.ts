@@ -90,6 +90,11 @@ export interface AppControl {
   exit(): void;
   /** The hardware/system back action; returns a function that stops listening. */
   onBack(handler: () => void): () => void;
+  /**
+   * Calls `handler(false)` when the app goes to the background and `handler(true)` when it comes back;
+   * returns a function that stops listening.
+   */
+  onForeground(handler: (isForeground: boolean) => void): () => void;
 }
 
 export interface DebugLog {
@@ -114,6 +119,27 @@ export interface CameraScanner {
   scanQrCode(preview: HTMLVideoElement, signal: AbortSignal): Promise<ScanResult>;
 }
 
+/** How handing a file to the user ended; a share the user cancelled is no failure. */
+export type ShareResult = { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
+
+export interface FileSharer {
+  /**
+   * Gives the user a file made on the device: the web offers it as a download under `fileName`; a device
+   * writes it to the cache folder and opens the system's share sheet on it.
+   */
+  shareFile(fileName: string, text: string, mimeType: string): Promise<ShareResult>;
+}
+
+/** The display while a code is shown to a reader. Errors reject. */
+export interface ScreenLight {
+  /** The brightness the app has set, 0 to 1 (Android: -1 while it follows the system's); null where it cannot be set. */
+  brightness(): Promise<number | null>;
+  setBrightness(level: number): Promise<void>;
+  /** Keeps the display from dimming and locking, where the platform can. */
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
 export interface Platform {
   http: Http;
   /** Plain preferences (study groups). */
@@ -126,4 +152,6 @@ export interface Platform {
   app: AppControl;
   log: DebugLog;
   scanner: CameraScanner;
+  share: FileSharer;
+  screen: ScreenLight;
 }

@@ -1,4 +1,5 @@
 import { PACKAGE_ID } from '../config';
+import { lazyAdapter } from './lazy_adapter';
 import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache } from './list_store';
 import type { AppControl, DebugLog, DeviceInfo, ListStore, Platform, UrlLauncher } from './types';
@@ -17,8 +18,12 @@ export function createWebPlatform(): Platform {
     app: webAppControl,
     log: consoleLog,
     scanner: lazyScanner(() => import('./web_scanner').then((m) => m.createWebScanner())),
+    share: lazyAdapter(() => import('./web_share').then((m) => m.webShare), ['shareFile']),
+    screen: lazyAdapter(() => import('./web_screen').then((m) => m.createWebScreen()), SCREEN_METHODS),
   };
 }
+
+export const SCREEN_METHODS = ['brightness', 'setBrightness', 'keepAwake', 'allowSleep'] as const;
 
 /** Plain lists in localStorage, each under its own key as JSON text. */
 export function createWebPreferences(
@@ -72,6 +77,11 @@ const webAppControl: AppControl = {
   },
   // The browser's own back button is handled by the page stack.
   onBack: () => () => undefined,
+  onForeground(handler) {
+    const changed = () => handler(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
 };
 
 export const consoleLog: DebugLog = {
