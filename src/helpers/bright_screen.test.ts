@@ -3,29 +3,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryScreen } from '../platform/memory';
 import { holdBright } from './bright_screen';
 
-/** An app whose moves to the background and back the test makes. */
-function fakeApp() {
-  const handlers = new Set<(isForeground: boolean) => void>();
-  return {
-    onForeground(handler: (isForeground: boolean) => void) {
-      handlers.add(handler);
-      return () => void handlers.delete(handler);
-    },
-    move: (isForeground: boolean) => handlers.forEach((handler) => handler(isForeground)),
-    get listeners() {
-      return handlers.size;
-    },
-  };
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const screen = createMemoryScreen(0.4);
-  const app = fakeApp();
   const errors: unknown[] = [];
   const state = () => ({ level: screen.level, isAwake: screen.isAwake });
-  return { screen, app, errors, state, hold: () => holdBright(screen, app, (error) => errors.push(error)) };
+  return {
+    screen,
+    app: screen,
+    errors,
+    state,
+    hold: () => holdBright(screen, (error) => errors.push(error)),
+  };
 }
 
 const BRIGHT = { level: 1, isAwake: true };
@@ -40,7 +30,7 @@ describe('holdBright', () => {
     release();
     await settle();
     expect(state()).toEqual(EARLIER);
-    expect(app.listeners).toBe(0);
+    expect(app.watchers).toBe(0);
   });
 
   it('lets go in the background and takes hold again in the foreground, restoring the first level', async () => {

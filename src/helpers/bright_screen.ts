@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { platform } from '../platform';
-import type { AppControl, ScreenLight } from '../platform/types';
+import type { ScreenLight } from '../platform/types';
 import { logTrace } from './trace';
 
 const FULL = 1;
@@ -12,11 +12,7 @@ const FULL = 1;
  * released, when the app goes to the background, and after any failure on the way there. Returns the
  * release.
  */
-export function holdBright(
-  screen: ScreenLight,
-  app: Pick<AppControl, 'onForeground'>,
-  onError: (error: unknown) => void,
-): () => void {
+export function holdBright(screen: ScreenLight, onError: (error: unknown) => void): () => void {
   let isHeld = true;
   let isForeground = true;
   let isBright = false;
@@ -60,19 +56,23 @@ export function holdBright(
     });
   };
 
-  const stopListening = app.onForeground((foreground) => {
+  const watching = screen.watchForeground((foreground) => {
     isForeground = foreground;
     settle();
   });
+  watching.catch(onError);
   settle();
   return () => {
     isHeld = false;
-    stopListening();
+    void watching.then(
+      (stop) => stop(),
+      () => undefined,
+    );
     settle();
   };
 }
 
 /** Holds the display bright while the calling screen is shown. */
 export function useBrightScreen(): void {
-  useEffect(() => holdBright(platform.screen, platform.app, logTrace), []);
+  useEffect(() => holdBright(platform.screen, logTrace), []);
 }

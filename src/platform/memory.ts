@@ -35,7 +35,6 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
       lockPortrait: async () => undefined,
       exit: () => undefined,
       onBack: () => () => undefined,
-      onForeground: () => () => undefined,
     },
     log: { line: (text) => void logLines.push(text) },
     scanner: { scanQrCode: async () => ({ kind: 'noCamera' }) },
@@ -56,10 +55,15 @@ export interface MemoryScreen extends ScreenLight {
   /** The display's brightness now. */
   level: number;
   isAwake: boolean;
+  /** Sends the app to the background (false) or brings it back (true). */
+  move(isForeground: boolean): void;
+  /** How many are watching for those moves. */
+  readonly watchers: number;
 }
 
 /** A display that keeps what it is told, starting at `level` and free to dim. */
 export function createMemoryScreen(level = 0.4): MemoryScreen {
+  const watchers = new Set<(isForeground: boolean) => void>();
   const screen: MemoryScreen = {
     level,
     isAwake: false,
@@ -67,6 +71,14 @@ export function createMemoryScreen(level = 0.4): MemoryScreen {
     setBrightness: async (to) => void (screen.level = to),
     keepAwake: async () => void (screen.isAwake = true),
     allowSleep: async () => void (screen.isAwake = false),
+    async watchForeground(handler) {
+      watchers.add(handler);
+      return () => void watchers.delete(handler);
+    },
+    move: (isForeground) => watchers.forEach((handler) => handler(isForeground)),
+    get watchers() {
+      return watchers.size;
+    },
   };
   return screen;
 }

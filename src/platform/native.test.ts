@@ -82,8 +82,7 @@ describe('native app control', () => {
 
   it('tells of going to the background and coming back until it stops listening', async () => {
     const moves: boolean[] = [];
-    const stop = platform.app.onForeground((isForeground) => moves.push(isForeground));
-    await settle();
+    const stop = await platform.screen.watchForeground((isForeground) => moves.push(isForeground));
     const fire = (event: string) => plugins.appListeners.get(event)?.forEach((listener) => listener());
     fire('pause');
     fire('resume');

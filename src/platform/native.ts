@@ -117,17 +117,4 @@ const nativeAppControl: AppControl = {
       void listening.then((handle) => handle.remove()).catch(() => undefined);
     };
   },
-  onForeground(handler) {
-    const listening = import('@capacitor/app').then(({ App }) =>
-      Promise.all([
-        App.addListener('pause', () => handler(false)),
-        App.addListener('resume', () => handler(true)),
-      ]),
-    );
-    return () => {
-      void listening
-        .then((handles) => handles.forEach((handle) => void handle.remove()))
-        .catch(() => undefined);
-    };
-  },
 };

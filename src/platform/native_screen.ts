@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import type { ScreenLight } from './types';
@@ -10,4 +11,11 @@ export const nativeScreen: ScreenLight = {
   setBrightness: (level) => ScreenBrightness.setBrightness({ brightness: level }),
   keepAwake: () => KeepAwake.keepAwake(),
   allowSleep: () => KeepAwake.allowSleep(),
+  async watchForeground(handler) {
+    const handles = await Promise.all([
+      App.addListener('pause', () => handler(false)),
+      App.addListener('resume', () => handler(true)),
+    ]);
+    return () => handles.forEach((handle) => void handle.remove());
+  },
 };

@@ -90,11 +90,6 @@ export interface AppControl {
   exit(): void;
   /** The hardware/system back action; returns a function that stops listening. */
   onBack(handler: () => void): () => void;
-  /**
-   * Calls `handler(false)` when the app goes to the background and `handler(true)` when it comes back;
-   * returns a function that stops listening.
-   */
-  onForeground(handler: (isForeground: boolean) => void): () => void;
 }
 
 export interface DebugLog {
@@ -138,6 +133,11 @@ export interface ScreenLight {
   /** Keeps the display from dimming and locking, where the platform can. */
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
+  /**
+   * Calls `handler(false)` when the app goes to the background and `handler(true)` when it comes back,
+   * until the function it gives is called.
+   */
+  watchForeground(handler: (isForeground: boolean) => void): Promise<() => void>;
 }
 
 export interface Platform {

@@ -23,7 +23,13 @@ export function createWebPlatform(): Platform {
   };
 }
 
-export const SCREEN_METHODS = ['brightness', 'setBrightness', 'keepAwake', 'allowSleep'] as const;
+export const SCREEN_METHODS = [
+  'brightness',
+  'setBrightness',
+  'keepAwake',
+  'allowSleep',
+  'watchForeground',
+] as const;
 
 /** Plain lists in localStorage, each under its own key as JSON text. */
 export function createWebPreferences(
@@ -77,11 +83,6 @@ const webAppControl: AppControl = {
   },
   // The browser's own back button is handled by the page stack.
   onBack: () => () => undefined,
-  onForeground(handler) {
-    const changed = () => handler(document.visibilityState === 'visible');
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  },
 };
 
 export const consoleLog: DebugLog = {

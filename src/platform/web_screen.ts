@@ -19,5 +19,10 @@ export function createWebScreen(wakeLock: WakeLock | undefined = navigator.wakeL
       sentinel = null;
       await held?.release();
     },
+    async watchForeground(handler) {
+      const changed = () => handler(document.visibilityState === 'visible');
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
   };
 }
