@@ -217,7 +217,9 @@ export function Calendar() {
       cellLabel={_cellLabel}
       onDaySelected={_onDaySelected}
       onFormatChanged={_onFormatChanged}
-      onFocusedDayShown={(day) => (shownDay.current = day)}
+      onFocusedDayShown={(day) => {
+        shownDay.current = day;
+      }}
     />
   );
 

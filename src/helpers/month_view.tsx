@@ -75,7 +75,9 @@ export function MonthView(props: MonthViewProps) {
   const titleId = useId();
 
   const { onFocusedDayShown } = props;
-  useEffect(() => onFocusedDayShown?.(focused), [onFocusedDayShown, focused]);
+  useEffect(() => {
+    onFocusedDayShown?.(focused);
+  }, [onFocusedDayShown, focused]);
 
   const page = pageOf(focused, format, range);
   const previous = turnPage(focused, format, -1, range);
