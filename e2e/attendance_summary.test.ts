@@ -9,11 +9,12 @@ test('sums up the demo student’s whole record as the calendar holds it, readab
 }) => {
   const loaded = page.waitForResponse(ATTENDANCE);
   await openCalendar(page);
-  const { data } = (await (await loaded).json()) as {
-    data: Record<string, { date: string; attendance_type: string | null }>;
-  };
+  // Read in the reply's own order: JSON.parse would sort the integer-like member names.
+  const records = [
+    ...(await (await loaded).text()).matchAll(/"date":"([\d-]+)","attendance_type":(null|"[^"]*")/g),
+  ];
   // The later record of a date is the one the calendar keeps.
-  const byDate = new Map(Object.values(data).map((record) => [record.date, record.attendance_type]));
+  const byDate = new Map(records.map(([, date, type]) => [date, JSON.parse(type) as string | null]));
   const days = (code: string | null) => [...byDate.values()].filter((type) => type === code).length;
   await page.getByRole('tab', { name: 'Attendance' }).click();
   await page.getByRole('button', { name: 'Attendance summary' }).click();
