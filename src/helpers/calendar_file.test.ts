@@ -1,10 +1,12 @@
 import ICAL from 'ical.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { readCalendarEvents } from '../models/calendar_model';
-import { AssignmentExamItem, readAssignmentExamItems } from '../models/assignment_exam_model';
+import { AssignmentExamItem } from '../models/assignment_exam_model';
+import { parseServerDate } from './dates';
 import { parseJson, type Json } from './json';
 import { assignmentsFile, schoolCalendarFile } from './calendar_file';
+import { runInTimeZone } from './time_zone_testing';
 
 const PACKAGE = 'id.sch.orvin.students';
 
@@ -23,28 +25,26 @@ function calendarOf(records: Record<string, unknown>[]): string {
   return schoolCalendarFile(read, PACKAGE);
 }
 
-const ASSIGNMENT = {
-  id: '913',
-  description: 'Exercises 3.1 to 3.4.',
-  subject_name: 'Mathematics',
-  type: 'A',
-  exam_type: 'Assignment',
-  room: 'R. 204',
-  start: '2024-03-01 07:00:00',
-  end: '2024-03-05 23:59:00',
-  has_remidial: 0,
-  min_score: 75,
-  score_1: 88,
-  score_2: 82.5,
-  grading_type: 'K13',
-  has_score_1: 1,
-  has_score_2: 0,
-};
-
-function assignments(records: Record<string, unknown>[]): AssignmentExamItem[] {
-  const items: AssignmentExamItem[] = [];
-  readAssignmentExamItems(data(records.map((record) => ({ ...ASSIGNMENT, ...record }))), items);
-  return items;
+/** An item as the list reads it: its times are the server's texts read as local times. */
+function assignment(
+  fields: { description?: string; subject?: string; end?: string; hasRemedial?: boolean } = {},
+) {
+  return new AssignmentExamItem(
+    fields.description ?? 'Exercises 3.1 to 3.4.',
+    fields.subject ?? 'Mathematics',
+    'A',
+    'Assignment',
+    'R. 204',
+    parseServerDate('2024-03-01 07:00:00'),
+    parseServerDate(fields.end ?? '2024-03-05 23:59:00'),
+    fields.hasRemedial ?? false,
+    75,
+    88,
+    82.5,
+    'K13',
+    true,
+    false,
+  );
 }
 
 /** The file's entries as an independent parser reads them. */
@@ -69,13 +69,7 @@ function entries(text: string) {
 }
 
 describe.each(['America/New_York', 'Europe/Amsterdam', 'Asia/Jakarta'])('in %s', (zone) => {
-  const original = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = original;
-  });
+  runInTimeZone(zone);
 
   it('writes each span once, all day, with the day after its last as the end', () => {
     const text = calendarOf([
@@ -106,7 +100,7 @@ describe.each(['America/New_York', 'Europe/Amsterdam', 'Asia/Jakarta'])('in %s',
   it('writes an item at its due time as a floating local time, its given time in the description', () => {
     const [entry, early] = entries(
       assignmentsFile(
-        assignments([{ end: '2024-10-27 02:30:00' }, { end: '1900-01-01 08:00:00' }]),
+        [assignment({ end: '2024-10-27 02:30:00' }), assignment({ end: '1900-01-01 08:00:00' })],
         '7',
         PACKAGE,
       ),
@@ -173,7 +167,7 @@ describe('assignmentsFile', () => {
   it('puts subject and kind in the summary, the text, scores and room beside', () => {
     const [entry] = entries(
       assignmentsFile(
-        assignments([{ description: 'Read; then write, \\ carefully.\nBoth parts.', has_remidial: 1 }]),
+        [assignment({ description: 'Read; then write, \\ carefully.\nBoth parts.', hasRemedial: true })],
         '7',
         PACKAGE,
       ),
@@ -194,7 +188,7 @@ describe('assignmentsFile', () => {
   });
 
   it('keeps UIDs across exports, and gives another class its own', () => {
-    const items = assignments([{}, { subject_name: 'Physics' }, {}]);
+    const items = [assignment(), assignment({ subject: 'Physics' }), assignment()];
     const uids = (classId: string) =>
       entries(assignmentsFile(items, classId, PACKAGE)).map((entry) => entry.uid);
     expect(uids('7')).toEqual(uids('7'));
