@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform } from '../platform';
+import { screenLight } from '../platform/screen';
 import type { ScreenLight } from '../platform/types';
 import { logTrace } from './trace';
 
@@ -74,5 +74,5 @@ export function holdBright(screen: ScreenLight, onError: (error: unknown) => voi
 
 /** Holds the display bright while the calling screen is shown. */
 export function useBrightScreen(): void {
-  useEffect(() => holdBright(platform.screen, logTrace), []);
+  useEffect(() => holdBright(screenLight, logTrace), []);
 }

@@ -6,7 +6,8 @@ import { IonIcon } from './ionic/icon';
 import type { DaySpans } from '../models/calendar_model';
 import type { AssignmentExamItem } from '../models/assignment_exam_model';
 import { platform } from '../platform';
-import type { ShareResult } from '../platform/types';
+import { share } from '../platform/share';
+import type { FileSharer, ShareResult } from '../platform/types';
 import { useSnackbar } from './snackbar';
 import { errorText, logTrace } from './trace';
 import { useStillShown } from './use_still_shown';
@@ -50,9 +51,13 @@ export function useCalendarExport<T>(kind: ExportKind<T>, records: T | null): vo
   const offer = useContext(CalendarExportContext);
   useEffect(() => {
     if (records === null) return;
-    offer({ fileName: kind.fileName, fileText: (packageId) => kind.fileText(records, packageId) });
+    offer(offerOf(kind, records));
     return () => offer(null);
   }, [offer, kind, records]);
+}
+
+export function offerOf<T>(kind: ExportKind<T>, records: T): CalendarExport {
+  return { fileName: kind.fileName, fileText: (packageId) => kind.fileText(records, packageId) };
 }
 
 /** The top bar's button: makes the file of what the shown screen loaded and hands it to the user. */
@@ -81,10 +86,11 @@ export function ExportToCalendarButton({ offer }: { offer: CalendarExport | null
   );
 }
 
-async function exportFile(offer: CalendarExport): Promise<ShareResult> {
+/** Makes the file and hands it over; every failure on the way is a result, and goes to the debug log. */
+export async function exportFile(offer: CalendarExport, sharer: FileSharer = share): Promise<ShareResult> {
   try {
     const { id } = await platform.info.package();
-    const result = await platform.share.shareFile(offer.fileName, await offer.fileText(id), MIME_TYPE);
+    const result = await sharer.shareFile(offer.fileName, await offer.fileText(id), MIME_TYPE);
     if (result.kind === 'failed') platform.log.line(`${offer.fileName}: ${result.reason}`);
     return result;
   } catch (error) {

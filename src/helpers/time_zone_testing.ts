@@ -10,6 +10,8 @@ export function runInTimeZone(zone: string): void {
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = original;
+    // Assigning undefined would set the text "undefined".
+    if (original === undefined) delete process.env.TZ;
+    else process.env.TZ = original;
   });
 }

@@ -40,12 +40,6 @@ export const platform: Platform = {
   get scanner() {
     return active().scanner;
   },
-  get share() {
-    return active().share;
-  },
-  get screen() {
-    return active().screen;
-  },
 };
 
 export function setPlatform(p: Platform): void {

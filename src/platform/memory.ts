@@ -1,20 +1,17 @@
 import { createTextListStore } from './list_store';
-import type { ListStore, Platform, ScreenLight } from './types';
+import type { FileSharer, ListStore, Platform, ScreenLight } from './types';
 import { webDeviceInfo } from './web';
 import { createWebHttp } from './web_http';
 
 export interface MemoryPlatform extends Platform {
   /** Every text given to `log.line`, in order. */
   logLines: string[];
-  /** Every file given to `share.shareFile`, in order. */
-  sharedFiles: { fileName: string; text: string; mimeType: string }[];
 }
 
 /** A platform for tests: stores and files in memory, real fetch so loopback servers can be reached. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const logLines: string[] = [];
   const files = new Map<string, Uint8Array>();
-  const sharedFiles: MemoryPlatform['sharedFiles'] = [];
   return {
     http: createWebHttp(),
     preferences: createMemoryStore(),
@@ -38,16 +35,27 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     },
     log: { line: (text) => void logLines.push(text) },
     scanner: { scanQrCode: async () => ({ kind: 'noCamera' }) },
-    share: {
-      async shareFile(fileName, text, mimeType) {
-        sharedFiles.push({ fileName, text, mimeType });
-        return { kind: 'shared' };
-      },
-    },
-    screen: createMemoryScreen(),
     ...overrides,
     logLines,
-    sharedFiles,
+  };
+}
+
+export interface MemorySharer extends FileSharer {
+  /** Every file handed over, in order. */
+  readonly shared: { fileName: string; text: string; mimeType: string }[];
+}
+
+/** A share sheet that takes every file, or answers each with `result` (a cancel, a failure). */
+export function createMemorySharer(
+  result: Awaited<ReturnType<FileSharer['shareFile']>> = { kind: 'shared' },
+): MemorySharer {
+  const shared: MemorySharer['shared'] = [];
+  return {
+    shared,
+    async shareFile(fileName, text, mimeType) {
+      shared.push({ fileName, text, mimeType });
+      return result;
+    },
   };
 }
 

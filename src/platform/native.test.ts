@@ -55,6 +55,8 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plu
 
 const { createNativePlatform } = await import('./native');
 const platform = createNativePlatform();
+const { nativeShare } = await import('./native_share');
+const { nativeScreen } = await import('./native_screen');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -78,19 +80,6 @@ describe('native app control', () => {
     stop();
     await settle();
     expect(plugins.backListeners.size).toBe(0);
-  });
-
-  it('tells of going to the background and coming back until it stops listening', async () => {
-    const moves: boolean[] = [];
-    const stop = await platform.screen.watchForeground((isForeground) => moves.push(isForeground));
-    const fire = (event: string) => plugins.appListeners.get(event)?.forEach((listener) => listener());
-    fire('pause');
-    fire('resume');
-    expect(moves).toEqual([false, true]);
-    stop();
-    await settle();
-    fire('pause');
-    expect(moves).toEqual([false, true]);
   });
 
   it('locks upright portrait, and a refused lock is no error', async () => {
@@ -161,11 +150,9 @@ describe('native share', () => {
   it('writes the file to the cache folder and hands that file to the share sheet', async () => {
     plugins.getUri.mockResolvedValue({ uri: cache + '/' });
     plugins.share.mockResolvedValueOnce({ activityType: 'calendar' });
-    expect(await platform.share.shareFile('School calendar.ics', 'BEGIN:VCALENDAR', 'text/calendar')).toEqual(
-      {
-        kind: 'shared',
-      },
-    );
+    expect(await nativeShare.shareFile('School calendar.ics', 'BEGIN:VCALENDAR', 'text/calendar')).toEqual({
+      kind: 'shared',
+    });
     const path = `${cache}/School calendar.ics`;
     expect(plugins.rename).toHaveBeenCalledWith({ from: `${path}.part`, to: path });
     expect(plugins.share).toHaveBeenCalledWith({ title: 'School calendar.ics', files: [path] });
@@ -190,17 +177,30 @@ describe('native share', () => {
   ])('%s', async (_, arrange, result) => {
     plugins.getUri.mockResolvedValue({ uri: cache });
     arrange();
-    expect(await platform.share.shareFile('a.ics', '', 'text/calendar')).toEqual(result);
+    expect(await nativeShare.shareFile('a.ics', '', 'text/calendar')).toEqual(result);
   });
 });
 
 describe('native screen', () => {
+  it('tells of going to the background and coming back until it stops listening', async () => {
+    const moves: boolean[] = [];
+    const stop = await nativeScreen.watchForeground((isForeground) => moves.push(isForeground));
+    const fire = (event: string) => plugins.appListeners.get(event)?.forEach((listener) => listener());
+    fire('pause');
+    fire('resume');
+    expect(moves).toEqual([false, true]);
+    stop();
+    await settle();
+    fire('pause');
+    expect(moves).toEqual([false, true]);
+  });
+
   it('reads and sets the brightness and keeps the display awake through the plugins', async () => {
     plugins.getBrightness.mockResolvedValueOnce({ brightness: -1 });
-    expect(await platform.screen.brightness()).toBe(-1);
-    await platform.screen.setBrightness(1);
+    expect(await nativeScreen.brightness()).toBe(-1);
+    await nativeScreen.setBrightness(1);
     expect(plugins.setBrightness).toHaveBeenCalledWith({ brightness: 1 });
-    await platform.screen.keepAwake();
+    await nativeScreen.keepAwake();
     expect(plugins.keepAwake).toHaveBeenCalled();
   });
 });

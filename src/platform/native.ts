@@ -1,11 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { lazyAdapter } from './lazy_adapter';
 import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache, type TextStore } from './list_store';
 import { createNativeHttp } from './native_http';
 import { lazyScanner } from './lazy_scanner';
 import type { AppControl, DeviceInfo, Platform, UrlLauncher } from './types';
-import { consoleLog, SCREEN_METHODS } from './web';
+import { consoleLog } from './web';
 
 // Plugins are imported on first use so that the web build's first screen does not carry them.
 // Their proxies are taken from the module on each call: a plugin proxy answers any property,
@@ -22,8 +21,6 @@ export function createNativePlatform(): Platform {
     app: nativeAppControl,
     log: consoleLog,
     scanner: lazyScanner(() => import('./native_scanner').then((m) => m.createNativeScanner())),
-    share: lazyAdapter(() => import('./native_share').then((m) => m.nativeShare), ['shareFile']),
-    screen: lazyAdapter(() => import('./native_screen').then((m) => m.nativeScreen), SCREEN_METHODS),
   };
 }
 

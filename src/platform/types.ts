@@ -152,6 +152,4 @@ export interface Platform {
   app: AppControl;
   log: DebugLog;
   scanner: CameraScanner;
-  share: FileSharer;
-  screen: ScreenLight;
 }

@@ -1,5 +1,4 @@
 import { PACKAGE_ID } from '../config';
-import { lazyAdapter } from './lazy_adapter';
 import { lazyFiles } from './lazy_files';
 import { createTextListStore, withWriteThroughCache } from './list_store';
 import type { AppControl, DebugLog, DeviceInfo, ListStore, Platform, UrlLauncher } from './types';
@@ -18,18 +17,8 @@ export function createWebPlatform(): Platform {
     app: webAppControl,
     log: consoleLog,
     scanner: lazyScanner(() => import('./web_scanner').then((m) => m.createWebScanner())),
-    share: lazyAdapter(() => import('./web_share').then((m) => m.webShare), ['shareFile']),
-    screen: lazyAdapter(() => import('./web_screen').then((m) => m.createWebScreen()), SCREEN_METHODS),
   };
 }
-
-export const SCREEN_METHODS = [
-  'brightness',
-  'setBrightness',
-  'keepAwake',
-  'allowSleep',
-  'watchForeground',
-] as const;
 
 /** Plain lists in localStorage, each under its own key as JSON text. */
 export function createWebPreferences(
