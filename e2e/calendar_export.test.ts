@@ -41,6 +41,10 @@ test.use({ timezoneId: 'Asia/Jakarta' });
 test('exports the loaded events and holidays, a span of days as one all-day entry', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   const blobTypes = await recordBlobTypes(page);
+  const generator: string[] = [];
+  page.on('request', (request) => {
+    if (/\/calendar_file-[\w-]+\.js$/.test(request.url())) generator.push(request.url());
+  });
   let releaseEvents = () => {};
   const held = new Promise<void>((resolve) => (releaseEvents = resolve));
   await page.route(EVENTS, async (route) => {
@@ -56,8 +60,11 @@ test('exports the loaded events and holidays, a span of days as one all-day entr
   await expect(page.getByRole('button', EXPORT)).toBeDisabled();
   releaseEvents();
   await expect(page.getByRole('button', EXPORT)).toBeEnabled();
+  // The generator comes with the first export, not with the screen.
+  expect(generator).toEqual([]);
 
   const file = await exportFile(page);
+  expect(generator).toHaveLength(1);
   expect(file.name).toBe('School calendar.ics');
   expect(file.prodId).toBe('-//Orvin//Orvin Students//EN');
   expect(file.entries).toEqual([
