@@ -5,7 +5,7 @@ import * as QRCode from 'qrcode';
 import { IonIcon } from './helpers/ionic/icon';
 
 import { CurrentAccount, type Account } from './models/account_model';
-import { API } from './helpers/api';
+import { asData, request } from './helpers/request';
 import { useBrightScreen } from './helpers/bright_screen';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
@@ -35,18 +35,12 @@ export function Barcode() {
 
   const fetchData = async () => {
     snackbar.hide();
-    try {
-      const params = new Map([['token', await CurrentAccount.generateToken()]]);
-      const api = new API();
-      const result = await api.createPost('bolta/school_academic/get_qr_data', params);
-      // Anything short of an accepted, non-empty text keeps the account's own payload, silently.
-      if (result !== 'ok' || !api.success || typeof api.data !== 'string' || api.data === '') return;
-      if (!isStillShown()) return;
-      setQrPayload(api.data);
-      platform.log.line('fetchData = ' + api.data);
-    } catch (error) {
-      logTrace(error);
-    }
+    const reply = await request('bolta/school_academic/get_qr_data', (token) => [['token', token]], asData);
+    // Anything short of an accepted, non-empty text keeps the account's own payload, silently.
+    if (reply.kind !== 'ok' || typeof reply.value !== 'string' || reply.value === '') return;
+    if (!isStillShown()) return;
+    setQrPayload(reply.value);
+    platform.log.line('fetchData = ' + reply.value);
   };
 
   const getQrData = async () => {
@@ -90,7 +84,9 @@ export function Barcode() {
             id={`${ids}tab${index}`}
             aria-selected={tab === index}
             aria-controls={`${ids}panel`}
-            className={tab === index ? 'barcode-tab barcode-tab-selected' : 'barcode-tab'}
+            className={
+              tab === index ? 'plain-button barcode-tab barcode-tab-selected' : 'plain-button barcode-tab'
+            }
             onClick={() => setTab(index)}
           >
             <IonIcon icon={icon} className="barcode-tab-icon" aria-hidden="true" />

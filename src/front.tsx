@@ -145,7 +145,7 @@ function DrawerHead({ account, onPressed }: { account: Account; onPressed: () =>
   // fetch the picture again every time.
   const [pictureUrl] = useState(() => account.profilePicture(account.token ?? '', true));
   return (
-    <button type="button" className="front-head" onClick={onPressed}>
+    <button type="button" className="plain-button front-head" onClick={onPressed}>
       <NetworkImage
         src={pictureUrl}
         fallback={logoUrl}

@@ -14,10 +14,12 @@ import { ELEARNING_APP_ANDROID_URL, ELEARNING_APP_STORE_URL, ELEARNING_WEB_URL, 
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { describeJson, requireObject, type Json, type JsonObject } from './helpers/json';
+import { asData, post } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
+import { WHITE } from './styles/default';
 import type { DevicePlatform } from './platform/types';
 import './other_information.css';
 
@@ -38,33 +40,29 @@ export class OtherInformationLinks {
   }
 
   /**
-   * Both requests go through one exchange object with the very same parameters, the second also after
-   * a refused first. A reply that cannot be read ends the loading there; nothing is shown either way.
+   * Both requests carry the very same parameters, token included, the second also after a refused or
+   * failed first. A reply that cannot be read ends the loading there; nothing is shown either way.
    */
   async fetchData(hideBar: () => void): Promise<void> {
     try {
       const account = await CurrentAccount.getData();
       hideBar();
       const osid = account?.osid ?? '';
-      const params = new Map([
+      const params: [string, string][] = [
         ['token', await CurrentAccount.generateToken()],
         ['cos_id', osid],
         ['os_id', osid],
-      ]);
-      const api = new API();
-      // A refused request leaves `data` unset: the links of that request stay missing.
-      if ((await api.createPost('bolta/school_academic/goto_view_buku_tatib', params)) === 'ok') {
-        if (api.data !== undefined && api.data !== null) {
-          const data = requireObject(api.data, 'The student rules reply');
-          this.links.set('BK', readTarget(data, 'BK'));
-          this.links.set('SP', readTarget(data, 'SP'));
-        }
+      ];
+      // A refused request brings no `data`: the links of that request stay missing.
+      const rules = await post('bolta/school_academic/goto_view_buku_tatib', params, asData);
+      if (rules.kind === 'ok' && rules.value !== undefined && rules.value !== null) {
+        const data = requireObject(rules.value, 'The student rules reply');
+        this.links.set('BK', readTarget(data, 'BK'));
+        this.links.set('SP', readTarget(data, 'SP'));
       }
-      if (
-        (await api.createPost('bolta/school_academic/get_data_order_access', params)) === 'ok' &&
-        api.success
-      ) {
-        this.links.set('orderOnline', `${PORTAL_URL}/t_order_online/${orderAccessText(api.data)}`);
+      const order = await post('bolta/school_academic/get_data_order_access', params, asData);
+      if (order.kind === 'ok') {
+        this.links.set('orderOnline', `${PORTAL_URL}/t_order_online/${orderAccessText(order.value)}`);
       }
     } catch (error) {
       logTrace(error);
@@ -75,7 +73,9 @@ export class OtherInformationLinks {
   async openUrl(key: LinkKey): Promise<void> {
     const value = this.links.get(key) ?? null;
     const address =
-      key === 'orvinLearnApp' || key === 'orvinLearnWeb' ? String(value) : await API.redirectToWeb(value);
+      key === 'orvinLearnApp' || key === 'orvinLearnWeb'
+        ? String(value)
+        : API.redirectToWeb(value, await CurrentAccount.generateToken());
     if (!(await platform.launcher.open(address))) {
       throw new Error(`Could not launch ${address.replace(TOKEN_IN_ADDRESS, `$1${LOG_MASK}`)}`);
     }
@@ -104,13 +104,13 @@ function portalHost(): string {
 }
 
 export function OtherInformation() {
-  const [state] = useState(() => new OtherInformationLinks(platform.info.platform()));
+  const [links] = useState(() => new OtherInformationLinks(platform.info.platform()));
   const snackbar = useSnackbar();
-  useWhenShown(() => void state.fetchData(() => snackbar.hide()));
+  useWhenShown(() => void links.fetchData(() => snackbar.hide()));
 
   // The bar's "OK" hands over whatever the links hold when it is pressed.
   const onTap = (confirmText: string, key: LinkKey) =>
-    snackbar.show(confirmText, 'OK', () => void state.openUrl(key).catch(logTrace), 3, '#ffffff');
+    snackbar.show(confirmText, 'OK', () => void links.openUrl(key).catch(logTrace), 3, WHITE);
 
   const cardTemplate = (title: string, subtitle: string, icon: string, confirmText: string, key: LinkKey) => (
     <IonCard button className="other-info-card" onClick={() => onTap(confirmText, key)}>

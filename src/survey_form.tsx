@@ -4,7 +4,6 @@ import { thumbsUp } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { CurrentAccount } from './models/account_model';
 import { FINISHED_TEXT, readSurveyForm, type SurveyFormData } from './models/survey_model';
 import {
   SurveyAnswers,
@@ -13,11 +12,11 @@ import {
   type AnswerEntry,
   type SaveOutcome,
 } from './models/survey_answers';
-import { API } from './helpers/api';
 import { stringifyJson } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
+import { asData, request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
+import { logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import { QuestionInput } from './survey_form_inputs';
@@ -192,34 +191,32 @@ function FinishedView({ openedAt, onBack }: { openedAt: number; onBack: () => vo
 
 /** The section the server holds for the participant, and the reply's message ("" for none). */
 async function fetchForm(id: string | null): Promise<{ form: SurveyFormData | null; message: string }> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
+  const reply = await request(
+    'bolta/survey/form',
+    (token) => [
+      ['token', token],
       ['sch', '1'],
       ['id', id ?? ''],
-    ]);
-    const api = new API();
-    const result = await api.createPost('bolta/survey/form', params);
-    return { form: result === 'ok' ? readSurveyForm(api.data) : null, message: api.message };
-  } catch (error) {
-    logTrace(error);
-    return { form: null, message: errorText(error) };
-  }
+    ],
+    readSurveyForm,
+  );
+  // A refusal brings no section, only its message.
+  return { form: reply.kind === 'ok' ? reply.value : null, message: reply.message };
 }
 
 async function save(sid: string, pid: string, entries: AnswerEntry[]): Promise<SaveOutcome> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['sid', sid],
-      ['pid', pid],
-      ['question', JSON.stringify(entries)],
-    ]);
-    platform.log.line('survey param ' + stringifyJson(new Map([...params, ['token', '********']])));
-    const api = new API();
-    return readSaveOutcome(await api.createPost('bolta/survey/save', params), api);
-  } catch (error) {
-    logTrace(error);
-    return { message: errorText(error) };
-  }
+  const fields: [string, string][] = [
+    ['sid', sid],
+    ['pid', pid],
+    ['question', JSON.stringify(entries)],
+  ];
+  const reply = await request(
+    'bolta/survey/save',
+    (token) => {
+      platform.log.line('survey param ' + stringifyJson(new Map([['token', '********'], ...fields])));
+      return [['token', token], ...fields];
+    },
+    asData,
+  );
+  return readSaveOutcome(reply);
 }

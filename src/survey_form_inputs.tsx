@@ -7,7 +7,7 @@ import { IonRange } from './helpers/ionic/range';
 
 import type { SurveyOption, SurveyQuestion } from './models/survey_model';
 import type { SurveyAnswers } from './models/survey_answers';
-import { MyWidget } from './helpers/mywidget';
+import { LabelStyle, MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
 import { useStillShown } from './helpers/use_still_shown';
@@ -49,7 +49,7 @@ function _inputText({ question, answers, onChange }: InputProps) {
         onChange((current) => current.withText(question, text));
       }}
     />,
-    { label: question.label, labelStyle: 1 },
+    { label: question.label, labelStyle: LabelStyle.large },
   );
 }
 
@@ -77,7 +77,7 @@ function InputDropdown({ question, answers, onChange }: InputProps) {
     // The block only hands the action to its button's click; nothing reads the guard while drawing.
     // eslint-disable-next-line react-hooks/refs
     () => void _pick(),
-    { labelStyle: 1 },
+    { labelStyle: LabelStyle.large },
   );
 }
 
@@ -160,7 +160,7 @@ function _inputSlider({ question, answers, onChange }: InputProps) {
         </div>
       </>
     );
-  return MyWidget.formGroup(slider, { label: question.label, labelStyle: 1 });
+  return MyWidget.formGroup(slider, { label: question.label, labelStyle: LabelStyle.large });
 }
 
 function buildOptionWithInput(
@@ -188,7 +188,7 @@ function buildOptionWithInput(
 function optionGroup(question: SurveyQuestion, options: ReactNode) {
   return (
     <div role="group" aria-label={question.label}>
-      {MyWidget.formGroup(options, { label: question.label, labelStyle: 1 })}
+      {MyWidget.formGroup(options, { label: question.label, labelStyle: LabelStyle.large })}
     </div>
   );
 }

@@ -261,15 +261,11 @@ describe('redirectToWeb', () => {
     const account = new Account();
     account.userId = '7';
     await CurrentAccount.setData(account, 'server-token');
-    const address = await API.redirectToWeb('a b&c=d');
+    const address = API.redirectToWeb('a b&c=d', await CurrentAccount.generateToken());
     const match = /^(.*)\/front\/login_from_tuvak\?token=([^&]*)&red=(.*)$/.exec(address);
     expect(match?.[1]).toBe(`${server.baseUrl}/portal`);
     expect(decodeToken(match?.[2] ?? '')).toBe('server-token');
     expect(match?.[3]).toBe('a b&c=d');
-    expect(await API.redirectToWeb(null)).toMatch(/&red=null$/);
-  });
-
-  it('fails without a current account', async () => {
-    await expect(API.redirectToWeb('x')).rejects.toThrow('No account is signed in');
+    expect(API.redirectToWeb(null, 'x')).toMatch(/&red=null$/);
   });
 });

@@ -1,5 +1,4 @@
 import { PORTAL_URL, SERVER_SCRIPT_URL } from '../config';
-import { CurrentAccount } from '../models/account_model';
 import { platform } from '../platform';
 import type { HttpResult } from '../platform/types';
 import { isJsonObject, type Json, parseJsonMasked, stringifyJson } from './json';
@@ -28,8 +27,8 @@ export class API {
     return `${SERVER_SCRIPT_URL}/${path}`;
   }
 
-  static async redirectToWeb(red: string | null): Promise<string> {
-    const token = await CurrentAccount.generateToken();
+  /** `token`: a fresh request token of the current account (`CurrentAccount.generateToken()`). */
+  static redirectToWeb(red: string | null, token: string): string {
     return `${PORTAL_URL}/front/login_from_tuvak?token=${token}&red=${red}`;
   }
 

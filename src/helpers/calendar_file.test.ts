@@ -146,7 +146,7 @@ describe('schoolCalendarFile', () => {
     expect(new Set(twice.map((entry) => entry.uid)).size).toBe(2);
   });
 
-  it('writes 5,000 events in under a second', () => {
+  it('writes 5,000 events, each once under a UID of its own', () => {
     const records = Array.from({ length: 5000 }, (_, i) =>
       event(
         `Event ${i}`,
@@ -156,10 +156,10 @@ describe('schoolCalendarFile', () => {
       ),
     );
     const read = readCalendarEvents(data(records));
-    const started = performance.now();
-    const text = schoolCalendarFile(read, PACKAGE);
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect(entries(text)).toHaveLength(5000);
+    // How long it takes is a bench figure (calendar_export), not a timed test.
+    const written = entries(schoolCalendarFile(read, PACKAGE));
+    expect(written).toHaveLength(5000);
+    expect(new Set(written.map((entry) => entry.uid)).size).toBe(5000);
   });
 });
 

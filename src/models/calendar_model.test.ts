@@ -4,16 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type Json } from '../helpers/json';
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
 import { parseServerDate } from '../helpers/dates';
+import { BLACK, BLACK_87, RED, WHITE } from '../styles/default';
 import { runInTimeZone } from '../helpers/time_zone_testing';
 import {
-  BLACK,
-  BLACK_87,
   cellKind,
   numberColor,
-  RED,
   readAttendance,
   readCalendarEvents,
-  WHITE,
   _AttendanceEvent,
   type DaySpans,
 } from './calendar_model';

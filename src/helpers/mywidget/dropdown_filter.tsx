@@ -55,7 +55,11 @@ export function DropdownFilter(props: {
             .filter((item) => matchesQuery(item, query))
             .map((item, index) => (
               <li key={`${index}:${item.value}`}>
-                <button type="button" className="dropdown-filter-option" onClick={() => onPicked(item)}>
+                <button
+                  type="button"
+                  className="plain-button dropdown-filter-option"
+                  onClick={() => onPicked(item)}
+                >
                   <span className="dropdown-filter-name">{item.name}</span>
                   <span className="dropdown-filter-subtitle">{item.subtitle}</span>
                 </button>
