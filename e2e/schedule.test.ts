@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { collectConsoleErrors, expectAccessible, expectStaysHidden } from './support';
+import { holdRequests } from './accounts_support';
+import { collectConsoleErrors, expectAccessible, expectStaysHidden, pauseClock } from './support';
 import {
   accepted,
   chooseClass,
@@ -317,8 +318,11 @@ for (const [what, reply, message] of [
 
 test('the failure bar goes after ten seconds', async ({ page }) => {
   await page.clock.install();
-  await page.route(WEEKLY, (route) => route.abort('connectionrefused'));
+  // The failure comes once the clock is stopped, so the bar's ten seconds start on the test's count.
+  const release = await holdRequests(page, WEEKLY, (route) => route.abort('connectionrefused'));
   await openDestination(page, 'student1', 'Schedule');
+  await pauseClock(page);
+  release();
   await expect(page.getByText('Trouble connecting to server')).toBeVisible();
   await page.clock.runFor(9_500);
   await expect(page.getByText('Trouble connecting to server')).toBeVisible();

@@ -29,6 +29,7 @@ import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import { AssignmentExamDetail, ScoreWidget, TypeTag } from './assignment_exam_detail';
@@ -88,7 +89,8 @@ export function AssignmentExam() {
   );
   useCalendarExport(ASSIGNMENTS_AND_EXAMS, exportable);
 
-  const _filterData = async (items: readonly AssignmentExamItem[]) => {
+  // One filter page at a time, also while its chunk is on its way.
+  const _filterData = useSingleRun(async (items: readonly AssignmentExamItem[]) => {
     const choices = filterChoices(items);
     fitFilterDates(filterValue, choices);
     // Loaded on first use: its date picker and check boxes are most of this screen's code.
@@ -101,7 +103,7 @@ export function AssignmentExam() {
     if (!isStillShown()) return;
     setFilterValue(current);
     setFilterVersion((version) => version + 1);
-  };
+  });
 
   const _open = (item: AssignmentExamItem) => void pages.push(<AssignmentExamDetail item={item} />);
 

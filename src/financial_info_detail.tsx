@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { checkmarkCircle, downloadOutline, informationCircle, sad, timer } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
@@ -14,6 +14,7 @@ import { readRecords } from './helpers/record_reading';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import { BRIGHT_ORANGE, GREEN, GREY, RED } from './styles/default';
@@ -49,8 +50,6 @@ type VoucherState =
 export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
   const [state, setState] = useState<VoucherState>({ phase: 'loading' });
   const [downloading, setDownloading] = useState(false);
-  // Read at the tap itself: the disabled buttons are drawn a moment later, after a second tap may land.
-  const isDownloading = useRef(false);
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
@@ -79,26 +78,21 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
   };
   useWhenShown(() => void fetchData());
 
-  const _setDownloading = (isOn: boolean) => {
-    isDownloading.current = isOn;
-    setDownloading(isOn);
-  };
-
   const _downloadFailed = () => {
-    _setDownloading(false);
+    setDownloading(false);
     snackbar.show(DOWNLOAD_FAILED_TEXT);
   };
 
   const _openVoucher = async (path: string) => {
     platform.log.line('path: ' + path);
     await platform.files.open(path, PDF);
-    _setDownloading(false);
+    setDownloading(false);
   };
 
-  // A download that ends after the screen closed keeps its file but opens and shows nothing.
-  const _downloadVoucher = async (voucher: FinancialInfoDetailItem) => {
-    if (isDownloading.current) return;
-    _setDownloading(true);
+  // A download that ends after the screen closed keeps its file but opens and shows nothing. One at a
+  // time: the disabled buttons are drawn a moment later, after a second tap may land.
+  const _downloadVoucher = useSingleRun(async (voucher: FinancialInfoDetailItem) => {
+    setDownloading(true);
     const relativePath = voucher.fileName();
     if (relativePath === null) {
       _downloadFailed();
@@ -113,21 +107,22 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
         if (isStillShown()) await _openVoucher(path);
         return;
       }
-      Download.downloadFromUrl(
-        voucher.urlDownload ?? '',
-        path,
-        () => {
-          if (isStillShown()) void _openVoucher(path);
-        },
-        () => {
-          if (isStillShown()) _downloadFailed();
-        },
+      const isDownloaded = await new Promise<boolean>((resolve) =>
+        Download.downloadFromUrl(
+          voucher.urlDownload ?? '',
+          path,
+          () => resolve(true),
+          () => resolve(false),
+        ),
       );
+      if (!isStillShown()) return;
+      if (isDownloaded) await _openVoucher(path);
+      else _downloadFailed();
     } catch (error) {
       logTrace(error);
       if (isStillShown()) _downloadFailed();
     }
-  };
+  });
 
   const _note = () =>
     MyWidget.listItemSm(

@@ -6,6 +6,7 @@ import type { Json } from './helpers/json';
 import { usePages } from './helpers/pages';
 import { asData, request, type Reply } from './helpers/request';
 import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import type { ScanResult } from './platform/types';
@@ -26,23 +27,17 @@ export function NewScanner() {
   const pages = usePages();
   // The last scanned code (_ScannerState); it is sent, never shown, so it is no part of the drawing.
   const lastCode = useRef<string | null>(null);
-  // Set from the press until the camera view has closed: a second tap meanwhile opens no second view.
-  const isCameraOpen = useRef(false);
 
   const recall = async () => {
-    if (isCameraOpen.current) return;
-    isCameraOpen.current = true;
-    let isScanned: boolean;
-    try {
-      isScanned = await _scan();
-    } finally {
-      isCameraOpen.current = false;
-    }
-    if (isScanned && isStillShown()) await scan();
+    const isScanned = await _scan();
+    if (isScanned === true && isStillShown()) await scan();
   };
 
-  /** False when the camera could not be used: then there is nothing to send and nothing to say. */
-  const _scan = async (): Promise<boolean> => {
+  /**
+   * False when the camera could not be used: then there is nothing to send and nothing to say. From
+   * the press until the camera view has closed, a second tap opens no second view (undefined).
+   */
+  const _scan = useSingleRun(async (): Promise<boolean> => {
     const result = (await pages.push<ScanResult>((pop) => <CameraView onScanned={pop} />)) ?? {
       kind: 'cancelled',
     };
@@ -53,7 +48,7 @@ export function NewScanner() {
     }
     platform.log.line('Camera scanner: ' + describeFailure(result));
     return false;
-  };
+  });
 
   const scan = async () => {
     const reply = await request(

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { chevronForward, snow } from 'ionicons/icons';
 import { IonIcon } from './helpers/ionic/icon';
 
@@ -7,6 +7,7 @@ import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { SurveyForm } from './survey_form';
 import './survey.css';
@@ -22,8 +23,6 @@ export function Survey() {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
   const pages = usePages();
-  // Set from the first tap until the form closes, so quick taps open one form.
-  const isFormOpen = useRef(false);
 
   const _fetchData = async () => {
     setState({ phase: 'loading' });
@@ -41,14 +40,12 @@ export function Survey() {
   };
   useWhenShown(() => void _fetchData());
 
-  const _open = async (item: SurveyItem) => {
-    if (isFormOpen.current) return;
-    isFormOpen.current = true;
+  // From the first tap until the form closes, so quick taps open one form.
+  const _open = useSingleRun(async (item: SurveyItem) => {
     await pages.push<boolean>((pop) => <SurveyForm id={item.id} survey={item.survey} onDone={pop} />);
-    isFormOpen.current = false;
     // Whatever the form did, the codes may have changed.
     if (isStillShown()) void _fetchData();
-  };
+  });
 
   if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
   if (state.phase === 'empty') return MyWidget.notFoundMessage(snow, EMPTY_TEXT);

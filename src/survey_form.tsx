@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { alertController } from '@ionic/core/components';
 import { thumbsUp } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
@@ -17,6 +17,7 @@ import { MyWidget } from './helpers/mywidget';
 import { asData, request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import { QuestionInput } from './survey_form_inputs';
@@ -43,8 +44,6 @@ export function SurveyForm(props: {
   const [answers, setAnswers] = useState(() => new SurveyAnswers());
   // The finished view's disc grows from the moment the form opened, whenever the view appears.
   const [openedAt] = useState(() => performance.now());
-  // Set before the first await of a save: the button redraws as disabled only later.
-  const isSaving = useRef(false);
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
@@ -78,8 +77,8 @@ export function SurveyForm(props: {
     if (isStillShown()) await dialog.present();
   };
 
-  const _submit = async (form: SurveyFormData) => {
-    if (isSaving.current) return;
+  // One save at a time: the button redraws as disabled only after a second tap may land.
+  const _submit = useSingleRun(async (form: SurveyFormData) => {
     const collected = collectAnswers(form.questions, answers);
     const visited = 'unanswered' in collected ? collected.unanswered : form.questions.length;
     for (const [index, question] of form.questions.slice(0, visited).entries())
@@ -91,7 +90,6 @@ export function SurveyForm(props: {
     } else if (sid === null || form.particId === null) {
       message = INCOMPLETE_PARAMETER;
     } else {
-      isSaving.current = true;
       snackbar.hide();
       setState({ phase: 'saving', form });
       const outcome = await save(sid, form.particId, collected.entries);
@@ -100,7 +98,6 @@ export function SurveyForm(props: {
         setState({ phase: 'finished' });
         return;
       }
-      isSaving.current = false;
       if (outcome === 'next') {
         void _fetchForm();
         return;
@@ -109,7 +106,7 @@ export function SurveyForm(props: {
       message = outcome.message;
     }
     void _showDialog(message).catch(logTrace);
-  };
+  });
 
   const body = () => {
     if (state.phase === 'finished') {

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonCheckbox } from './helpers/ionic/checkbox';
 import { IonInput } from './helpers/ionic/input';
 import { IonRadio } from './helpers/ionic/radio';
@@ -10,6 +10,7 @@ import type { SurveyAnswers } from './models/survey_answers';
 import { LabelStyle, MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 
 type AnswersChange = (update: (answers: SurveyAnswers) => SurveyAnswers) => void;
@@ -57,25 +58,18 @@ function InputDropdown({ question, answers, onChange }: InputProps) {
   const pages = usePages();
   const isStillShown = useStillShown();
   // Quick taps open one picker.
-  const isPicking = useRef(false);
-
-  const _pick = async () => {
-    if (isPicking.current) return;
-    isPicking.current = true;
+  const _pick = useSingleRun(async () => {
     const items = question.answers.map((option) => new DropdownItem(option.id, option.name, ''));
     const chosen = await pages.push<DropdownItem>((pop) => (
       <DropdownFilter title="Select an answer" items={items} onPicked={pop} />
     ));
-    isPicking.current = false;
     if (chosen === undefined || !isStillShown()) return;
     onChange((current) => current.withChoice(question, chosen.value, chosen.name));
-  };
+  });
 
   return MyWidget.dropdownFilter(
     question.label,
     answers.choiceNames.get(question.id) ?? '(Choose an answer)',
-    // The block only hands the action to its button's click; nothing reads the guard while drawing.
-    // eslint-disable-next-line react-hooks/refs
     () => void _pick(),
     { labelStyle: LabelStyle.large },
   );
