@@ -24,6 +24,7 @@ import {
 } from './models/assignment_exam_model';
 import type { StudyGroup } from './models/study_group_model';
 import { useClassSelection } from './helpers/class_selection';
+import { ASSIGNMENTS_AND_EXAMS, useCalendarExport } from './helpers/export_to_calendar';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { request } from './helpers/request';
@@ -81,6 +82,12 @@ export function AssignmentExam() {
     if (message !== null) snackbar.show(message, 'Retry', () => void _refreshList(studyGroup, isLatest), 10);
   };
   const selection = useClassSelection((studyGroup, isLatest) => void _refreshList(studyGroup, isLatest));
+  // Every loaded item of the class shown, whatever the filter leaves on screen.
+  const exportable = useMemo(
+    () => (state.phase === 'list' ? { items: state.items, classId: selection.studyGroup?.id ?? '' } : null),
+    [state, selection.studyGroup],
+  );
+  useCalendarExport(ASSIGNMENTS_AND_EXAMS, exportable);
 
   // One filter page at a time, also while its chunk is on its way.
   const _filterData = useSingleRun(async (items: readonly AssignmentExamItem[]) => {

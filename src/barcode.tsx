@@ -6,6 +6,7 @@ import { IonIcon } from './helpers/ionic/icon';
 
 import { CurrentAccount, type Account } from './models/account_model';
 import { asData, request } from './helpers/request';
+import { useBrightScreen } from './helpers/bright_screen';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
@@ -29,6 +30,8 @@ export function Barcode() {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
   const ids = useId();
+  // Readers at the gate need a bright screen that does not dim while the code is held up.
+  useBrightScreen();
 
   const fetchData = async () => {
     snackbar.hide();

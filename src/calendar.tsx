@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import {
   cellKind,
@@ -12,16 +12,19 @@ import {
 import { BLACK_87, DIM_GREY, PALE_GREEN, TODAY_GREEN, WHITE } from './styles/default';
 import { convertDate, dayNumber } from './helpers/calendar_days';
 import { formatDate } from './helpers/dates';
+import { SCHOOL_CALENDAR, useCalendarExport } from './helpers/export_to_calendar';
 import type { Json } from './helpers/json';
 import { legibleColor } from './helpers/legible_color';
 import { MonthView, type DayCell } from './helpers/month_view';
 import type { CalendarFormat, DayRange } from './helpers/month_view_pages';
 import { MyWidget } from './helpers/mywidget';
+import { usePages } from './helpers/pages';
 import { request, type Reply } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { AttendanceDetail, CalendarTabs, EventList, MiniCalendarBox } from './calendar_day';
 import './calendar.css';
+import './calendar_summary_button.css';
 
 const RANGE: DayRange = { first: new Date(1900, 0, 1), last: new Date(2999, 11, 31) };
 const MAX_DOTS = 4;
@@ -125,6 +128,22 @@ export function Calendar() {
       });
   }, [state.phase]);
 
+  const exportable = useMemo(
+    () =>
+      state.phase === 'calendar' && holidays.records.length + events.records.length > 0
+        ? { holidays, events }
+        : null,
+    [state.phase, holidays, events],
+  );
+  useCalendarExport(SCHOOL_CALENDAR, exportable);
+  const pages = usePages();
+  // The day the month view pages around, for the summary's month; it redraws nothing.
+  const shownDay = useRef(focusedDay);
+  const _openSummary = async () => {
+    const { AttendanceSummary } = await import('./attendance_summary');
+    await pages.push(<AttendanceSummary attendance={attendance} month={shownDay.current} />);
+  };
+
   if (state.phase === 'loading') return MyWidget.loading();
 
   const { selectedDay } = state;
@@ -198,7 +217,18 @@ export function Calendar() {
       entries={[...holidays.on(selectedDay), ..._getEventsForDay(selectedDay)]}
     />
   );
-  const _buildAttendanceDetail = () => <AttendanceDetail record={selectedRecord} />;
+  const _buildAttendanceDetail = () => (
+    <div className="calendar-attendance-tab">
+      <AttendanceDetail record={selectedRecord} />
+      <button
+        type="button"
+        className="plain-button calendar-summary-button"
+        onClick={() => void _openSummary()}
+      >
+        Attendance summary
+      </button>
+    </div>
+  );
   const _buildTableCalendar = () => (
     <MonthView
       range={RANGE}
@@ -210,6 +240,9 @@ export function Calendar() {
       cellLabel={_cellLabel}
       onDaySelected={_onDaySelected}
       onFormatChanged={_onFormatChanged}
+      onFocusedDayShown={(day) => {
+        shownDay.current = day;
+      }}
     />
   );
 

@@ -12,12 +12,20 @@ import logoUrl from '../assets/images/logo.png';
 import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
 import { DrawerContext, DrawerMenu } from './helpers/drawer';
+import {
+  CalendarExportContext,
+  ExportToCalendarButton,
+  type CalendarExport,
+} from './helpers/export_to_calendar';
 import { MyWidget } from './helpers/mywidget';
 import { ScreenBoundary } from './helpers/error_boundary';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
 import { useSingleRun } from './helpers/use_single_run';
 import './front.css';
+
+// The destinations whose loaded records the top bar offers as a calendar file.
+const EXPORTING_KEYS: readonly string[] = ['calendar', 'assignment_exam'];
 
 export function Front({ account }: { account: Account }) {
   const [navigations] = useState(() => Navigations.getList(account));
@@ -31,6 +39,7 @@ export function Front({ account }: { account: Account }) {
   const contentId = useId();
   const pages = usePages();
   const isTopPage = useIsTopPage();
+  const [exportOffer, setExportOffer] = useState<CalendarExport | null>(null);
 
   const _show = (navigation: Navigation) => {
     setCurrent(navigation);
@@ -111,13 +120,20 @@ export function Front({ account }: { account: Account }) {
       </IonMenu>
       <div id={contentId} className="front-main ion-page">
         <DrawerContext.Provider value={drawer}>
-          {MyWidget.navBar(current.barTitle)}
+          {MyWidget.navBar(
+            current.barTitle,
+            EXPORTING_KEYS.includes(current.key)
+              ? [<ExportToCalendarButton key="export" offer={exportOffer} />]
+              : null,
+          )}
           <div className="front-body">
-            <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
-              <Suspense fallback={MyWidget.loading()}>
-                <Screen />
-              </Suspense>
-            </ScreenBoundary>
+            <CalendarExportContext.Provider value={setExportOffer}>
+              <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
+                <Suspense fallback={MyWidget.loading()}>
+                  <Screen />
+                </Suspense>
+              </ScreenBoundary>
+            </CalendarExportContext.Provider>
           </div>
         </DrawerContext.Provider>
       </div>

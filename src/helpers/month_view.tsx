@@ -46,6 +46,8 @@ export interface MonthViewProps {
   onDaySelected: (day: Date, focusedDay: Date) => void;
   /** The layout asked for by the layout button or a vertical swipe; it may be the shown one. */
   onFormatChanged: (format: CalendarFormat) => void;
+  /** The day the shown page is focused on, after each page turn, tap or key. */
+  onFocusedDayShown?: (day: Date) => void;
 }
 
 const WEEKEND_LABEL = legibleColor(RED);
@@ -71,6 +73,11 @@ export function MonthView(props: MonthViewProps) {
   // Set by the keyboard, so that the focus follows the focused day onto the page it moves to.
   const shouldFocusCell = useRef(false);
   const titleId = useId();
+
+  const { onFocusedDayShown } = props;
+  useEffect(() => {
+    onFocusedDayShown?.(focused);
+  }, [onFocusedDayShown, focused]);
 
   const page = pageOf(focused, format, range);
   const previous = turnPage(focused, format, -1, range);

@@ -16,7 +16,7 @@ export class _Event {
 }
 
 /** One event record as the server sent it: kept once, however many days it covers. */
-class EventSpan {
+export class EventSpan {
   constructor(
     readonly name: string,
     readonly holiday: boolean,
@@ -58,6 +58,11 @@ export class DaySpans {
     this.lasts = Int32Array.from(spans, (span) => span.last);
   }
 
+  /** The records themselves, in reply order. */
+  get records(): readonly EventSpan[] {
+    return this.spans;
+  }
+
   /** The entries one per covered day would give `day`, in reply order. */
   on(day: Date): _Event[] {
     const key = dayNumber(day);
@@ -95,12 +100,12 @@ export function readCalendarEvents(data: Json | undefined): CalendarEventsRead {
   };
 }
 
-interface AttendanceCode {
+export interface AttendanceCode {
   readonly label: string;
   readonly color: string;
 }
 
-const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
+export const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
   ['H', { label: 'Present', color: GREEN }],
   ['S', { label: 'Sick', color: BLUE }],
   ['I', { label: 'Permitted', color: ORANGE }],
