@@ -51,12 +51,13 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     }
     if (!isStillShown()) return;
     await pages.push(page);
-    const [stored, list] = await Promise.all([
-      readOrNull(() => CurrentAccount.getData()),
-      readOrNull(() => SavedAccounts.getData()),
-    ]);
+    const { stored, list } = await readAccounts();
     if (!isStillShown()) return;
     setCurrent(stored);
+    showList(list);
+  };
+
+  const showList = (list: Account[] | null) => {
     setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
     setSelected(null);
   };
@@ -67,18 +68,21 @@ export function MyAccounts({ switching }: { switching: boolean }) {
       return <LoginAuthentication account={account} isNew={false} />;
     });
 
+  // One route at start: a stored current account is signed in again even when the saved list
+  // beside it is empty or unreadable, and only without one does an empty list open the login screen.
   const _appeared = async () => {
-    const stored = await readOrNull(() => CurrentAccount.getData());
+    const { stored, list } = await readAccounts();
     if (!isStillShown()) return;
     setCurrent(stored);
+    showList(list);
     if (!switching && stored !== null) void _authenticate(stored);
+    else if (list !== null && list.length === 0) void _login();
   };
 
   const refreshList = async () => {
     const list = await readOrNull(() => SavedAccounts.getData());
     if (!isStillShown()) return;
-    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
-    setSelected(null);
+    showList(list);
     if (list !== null && list.length === 0) void _login();
   };
 
@@ -113,10 +117,7 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     return true;
   };
 
-  useWhenShown(() => {
-    void _appeared();
-    void refreshList();
-  });
+  useWhenShown(() => void _appeared());
 
   const _confirmRemoval = async (account: Account) => {
     // The dialog's component loads only when a removal is asked for.
@@ -280,6 +281,14 @@ function AccountTile({
       </IonLabel>
     </IonItem>
   );
+}
+
+async function readAccounts(): Promise<{ stored: Account | null; list: Account[] | null }> {
+  const [stored, list] = await Promise.all([
+    readOrNull(() => CurrentAccount.getData()),
+    readOrNull(() => SavedAccounts.getData()),
+  ]);
+  return { stored, list };
 }
 
 // null when the store cannot be read (a damaged entry): the screen then keeps what it showed.
