@@ -35,4 +35,9 @@ export default tseslint.config(
     files: ['src/helpers/ionic/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [IONIC_REACT_INDEX] }] },
   },
+  {
+    // The bench's bare page is the framework's own set-up, which the first screen is measured against.
+    files: ['bench/bare/*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );
