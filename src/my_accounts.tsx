@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { alertController } from '@ionic/core/components';
-import { type RefresherCustomEvent } from '@ionic/core/components';
 import { add, arrowUp, trash } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
-import { IonFab } from './helpers/ionic/fab';
-import { IonFabButton } from './helpers/ionic/fab_button';
 import { IonIcon } from './helpers/ionic/icon';
 import { IonItem } from './helpers/ionic/item';
 import { IonLabel } from './helpers/ionic/label';
 import { IonList } from './helpers/ionic/list';
-import { IonRefresher } from './helpers/ionic/refresher';
-import { IonRefresherContent } from './helpers/ionic/refresher_content';
 
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
@@ -29,13 +24,40 @@ const LONG_PRESS_SLOP_PX = 10;
 type MyAccountsState =
   { phase: 'reading' } | { phase: 'unreadable' } | { phase: 'list'; accounts: Account[] };
 
-export function MyAccounts({ switching }: { switching: boolean }) {
-  const [state, setState] = useState<MyAccountsState>({ phase: 'reading' });
+export interface StoredAccounts {
+  stored: Account | null;
+  /** null when the store cannot give the saved list. */
+  list: Account[] | null;
+}
+
+/**
+ * `start` is the read of the stored accounts made at start-up, before the first render; once settled,
+ * the first frame already shows its list (or its hint), never a wrong one.
+ */
+export function MyAccounts({
+  switching,
+  start,
+}: {
+  switching: boolean;
+  start?: StoredAccounts | Promise<StoredAccounts>;
+}) {
+  const settled = start instanceof Promise ? undefined : start;
+  const [state, setState] = useState<MyAccountsState>(() =>
+    settled === undefined ? { phase: 'reading' } : listState(settled.list),
+  );
   const [selected, setSelected] = useState<Account | null>(null);
-  const [current, setCurrent] = useState<Account | null>(null);
+  const [current, setCurrent] = useState<Account | null>(settled?.stored ?? null);
   const pages = usePages();
   const snackbar = useSnackbar();
   const isStillShown = useStillShown();
+  const [PullRefresh, setPullRefresh] = useState<ComponentType<{ onPull: () => Promise<void> }> | null>(null);
+
+  // Nothing of the pull-to-refresh shows until a pull, and a page opened at start covers this screen at
+  // once: its code loads when this screen is left on top. Should it fail, the list is only not pullable.
+  const loadPullRefresh = () =>
+    import('./helpers/pull_refresh').then((module) => {
+      if (isStillShown()) setPullRefresh(() => module.PullRefresh);
+    }, logTrace);
 
   // The sign-in screens load on first use, as their own chunks. Whatever they did (a sign-in
   // stores and clears accounts) shows here once they close.
@@ -47,10 +69,12 @@ export function MyAccounts({ switching }: { switching: boolean }) {
       // An app updated or gone offline since it started may miss the chunk.
       logTrace(error);
       snackbar.show(errorText(error));
+      void loadPullRefresh();
       return;
     }
     if (!isStillShown()) return;
     await pages.push(page);
+    void loadPullRefresh();
     const { stored, list } = await readAccounts();
     if (!isStillShown()) return;
     setCurrent(stored);
@@ -58,7 +82,7 @@ export function MyAccounts({ switching }: { switching: boolean }) {
   };
 
   const showList = (list: Account[] | null) => {
-    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
+    setState(listState(list));
     setSelected(null);
   };
 
@@ -71,12 +95,15 @@ export function MyAccounts({ switching }: { switching: boolean }) {
   // One route at start: a stored current account is signed in again even when the saved list
   // beside it is empty or unreadable, and only without one does an empty list open the login screen.
   const _appeared = async () => {
-    const { stored, list } = await readAccounts();
+    const { stored, list } = await (start ?? readAccounts());
     if (!isStillShown()) return;
-    setCurrent(stored);
-    showList(list);
+    if (settled === undefined) {
+      setCurrent(stored);
+      showList(list);
+    }
     if (!switching && stored !== null) void _authenticate(stored);
     else if (list !== null && list.length === 0) void _login();
+    else void loadPullRefresh();
   };
 
   const refreshList = async () => {
@@ -135,8 +162,6 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     if (isStillShown()) await dialog.present();
   };
 
-  const onPull = (event: RefresherCustomEvent) => void refreshList().finally(() => event.detail.complete());
-
   const body = () => {
     if (state.phase === 'reading') return MyWidget.loading();
     if (state.phase === 'unreadable') {
@@ -165,15 +190,16 @@ export function MyAccounts({ switching }: { switching: boolean }) {
             <div slot="fixed" className="my-accounts-hint my-accounts-hint-remove">
               Tap list item to cancel operation
             </div>
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonFabButton
-                className="my-accounts-delete"
-                aria-label="Remove account"
-                onClick={() => void _confirmRemoval(selected).catch(logTrace)}
-              >
-                <IonIcon icon={trash} aria-hidden="true" />
-              </IonFabButton>
-            </IonFab>
+            {/* A plain button drawn as a floating one: Ionic's would add 5 kB to the first download. */}
+            <button
+              type="button"
+              slot="fixed"
+              className="my-accounts-delete"
+              aria-label="Remove account"
+              onClick={() => void _confirmRemoval(selected).catch(logTrace)}
+            >
+              <IonIcon icon={trash} aria-hidden="true" />
+            </button>
           </>
         ) : state.accounts.length > 0 ? (
           <div slot="fixed" className="my-accounts-hint my-accounts-hint-bottom">
@@ -192,9 +218,7 @@ export function MyAccounts({ switching }: { switching: boolean }) {
         showNavigationButton: current !== null,
       })}
       <IonContent className="my-accounts">
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {PullRefresh !== null && <PullRefresh onPull={refreshList} />}
         {body()}
       </IonContent>
     </>
@@ -283,7 +307,11 @@ function AccountTile({
   );
 }
 
-async function readAccounts(): Promise<{ stored: Account | null; list: Account[] | null }> {
+function listState(list: Account[] | null): MyAccountsState {
+  return list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list };
+}
+
+export async function readAccounts(): Promise<StoredAccounts> {
   const [stored, list] = await Promise.all([
     readOrNull(() => CurrentAccount.getData()),
     readOrNull(() => SavedAccounts.getData()),
