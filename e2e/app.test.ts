@@ -26,7 +26,10 @@ const FIRST_SCREEN_ELEMENTS = [
   'ion-item',
   'ion-label',
   'ion-list',
+  'ion-refresher',
+  'ion-refresher-content',
   'ion-ripple-effect',
+  'ion-spinner',
   'ion-title',
   'ion-toolbar',
 ];

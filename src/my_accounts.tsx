@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { alertController } from '@ionic/core/components';
+import { type RefresherCustomEvent } from '@ionic/core/components';
 import { add, arrowUp, trash } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 import { IonItem } from './helpers/ionic/item';
 import { IonLabel } from './helpers/ionic/label';
 import { IonList } from './helpers/ionic/list';
+import { IonRefresher } from './helpers/ionic/refresher';
+import { IonRefresherContent } from './helpers/ionic/refresher_content';
 
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
@@ -50,14 +53,6 @@ export function MyAccounts({
   const pages = usePages();
   const snackbar = useSnackbar();
   const isStillShown = useStillShown();
-  const [PullRefresh, setPullRefresh] = useState<ComponentType<{ onPull: () => Promise<void> }> | null>(null);
-
-  // Nothing of the pull-to-refresh shows until a pull, and a page opened at start covers this screen at
-  // once: its code loads when this screen is left on top. Should it fail, the list is only not pullable.
-  const loadPullRefresh = () =>
-    import('./helpers/pull_refresh').then((module) => {
-      if (isStillShown()) setPullRefresh(() => module.PullRefresh);
-    }, logTrace);
 
   // The sign-in screens load on first use, as their own chunks. Whatever they did (a sign-in
   // stores and clears accounts) shows here once they close.
@@ -69,12 +64,10 @@ export function MyAccounts({
       // An app updated or gone offline since it started may miss the chunk.
       logTrace(error);
       snackbar.show(errorText(error));
-      void loadPullRefresh();
       return;
     }
     if (!isStillShown()) return;
     await pages.push(page);
-    void loadPullRefresh();
     const { stored, list } = await readAccounts();
     if (!isStillShown()) return;
     setCurrent(stored);
@@ -103,7 +96,6 @@ export function MyAccounts({
     }
     if (!switching && stored !== null) void _authenticate(stored);
     else if (list !== null && list.length === 0) void _login();
-    else void loadPullRefresh();
   };
 
   const refreshList = async () => {
@@ -162,6 +154,8 @@ export function MyAccounts({
     if (isStillShown()) await dialog.present();
   };
 
+  const onPull = (event: RefresherCustomEvent) => void refreshList().finally(() => event.detail.complete());
+
   const body = () => {
     if (state.phase === 'reading') return MyWidget.loading();
     if (state.phase === 'unreadable') {
@@ -190,7 +184,7 @@ export function MyAccounts({
             <div slot="fixed" className="my-accounts-hint my-accounts-hint-remove">
               Tap list item to cancel operation
             </div>
-            {/* A plain button drawn as a floating one: Ionic's would add 5 kB to the first download. */}
+            {/* A plain button drawn as a floating one: Ionic's adds 3 kB to the first download. */}
             <button
               type="button"
               slot="fixed"
@@ -218,7 +212,9 @@ export function MyAccounts({
         showNavigationButton: current !== null,
       })}
       <IonContent className="my-accounts">
-        {PullRefresh !== null && <PullRefresh onPull={refreshList} />}
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
         {body()}
       </IonContent>
     </>
