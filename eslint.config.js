@@ -48,4 +48,9 @@ export default tseslint.config(
     // another on use, with import(): such a loop is resolved at run time and is allowed.
     rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
+  {
+    // The bench's bare page is the framework's own set-up, which the first screen is measured against.
+    files: ['bench/bare/*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/chromium.ts';
+import { openBarePage, type BarePage } from './bare_page.ts';
 
 /** One measured value against its budget. */
 export interface Reading {
@@ -23,6 +24,8 @@ export interface Bench {
   baseUrl: string;
   /** A fresh page (no storage, no cache) in a phone-sized headless Chromium shared by the figures. */
   newPage(): Promise<Page>;
+  /** The address of a bare Ionic page (a header and a list of three items), built on first use. */
+  bareUrl(): Promise<string>;
 }
 
 /** A figure is a file in bench/figures whose default export is this. */
@@ -53,6 +56,7 @@ export interface BenchSession extends Bench {
 export async function openBench(distDir: string, port: number): Promise<BenchSession> {
   const server = await startDemoServer(distDir, port);
   let browser: Promise<Browser> | null = null;
+  let bare: Promise<BarePage> | null = null;
   const launch = () =>
     chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] });
   return {
@@ -69,8 +73,18 @@ export async function openBench(distDir: string, port: number): Promise<BenchSes
       page.on('close', () => void context.close());
       return page;
     },
+    async bareUrl() {
+      bare ??= openBarePage();
+      return (await bare).url;
+    },
     async close() {
       if (browser !== null) await (await browser).close();
+      // A build that failed was reported by the figure that asked for it.
+      if (bare !== null)
+        await bare.then(
+          (page) => page.close(),
+          () => undefined,
+        );
       server.kill();
       if (server.exitCode === null) await once(server, 'exit');
     },

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdRequests } from './accounts_support';
 import { collectConsoleErrors, expectAccessible, expectStaysHidden, logIn, signInFresh } from './support';
 
 const HOME = { name: 'News and Event' } as const;
@@ -58,6 +59,43 @@ test('a restart with a stored current account signs in by itself', async ({ page
   await page.reload();
   await expect(page.getByText(/^(AUTHENTICATING|HANDSHAKING|GOOD \w+)$/)).toBeVisible();
   await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
+});
+
+/** Puts each record into the protected store's IndexedDB, where both account keys live; null deletes it. */
+async function changeStoredRecords(page: Page, records: Record<string, string | null>): Promise<void> {
+  await page.evaluate(
+    (changes) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('protected_store', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          const values = transaction.objectStore('values');
+          for (const [key, value] of Object.entries(changes)) {
+            if (value === null) values.delete(key);
+            else values.put(value, key);
+          }
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    records,
+  );
+}
+
+test('a restart with a current account but no saved list signs it in and opens no login screen', async ({
+  page,
+}) => {
+  await signInFresh(page, 'student1');
+  await changeStoredRecords(page, { SESSION_ACCOUNT_LIST: null });
+  await holdRequests(page, '**/index.php/front/login');
+  await page.reload();
+  await expect(page.getByText('AUTHENTICATING', { exact: true })).toBeVisible();
+  await expectStaysHidden(page.getByLabel('Enter your username'));
+  // A login screen opened beneath the authentication screen would show once it closes.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Tap + button to add an account')).toBeVisible();
+  await expectStaysHidden(page.getByLabel('Enter your username'));
 });
 
 test('the list: long press marks a row and moves the mark, a tap only leaves remove mode', async ({
@@ -184,21 +222,8 @@ test('switching accounts from the home screen: no automatic sign-in, back return
 
 test('a damaged saved list says so, and a sign-in starts a fresh list', async ({ page }) => {
   await signInFresh(page, 'student1');
-  // Both account keys live in the protected store's IndexedDB; a record it cannot open is damage.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('protected_store', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('values', 'readwrite');
-          transaction.objectStore('values').put('damaged', 'SESSION_ACCOUNT_LIST');
-          transaction.objectStore('values').delete('SESSION_CURRENT_ACCOUNT');
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-  );
+  // A record the protected store cannot open is damage.
+  await changeStoredRecords(page, { SESSION_ACCOUNT_LIST: 'damaged', SESSION_CURRENT_ACCOUNT: null });
   const errors = collectConsoleErrors(page);
   await page.reload();
   await expect(page.getByText('Saved accounts could not be read')).toBeVisible();

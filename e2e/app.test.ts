@@ -21,8 +21,6 @@ const FIRST_SCREEN_ELEMENTS = [
   'ion-button',
   'ion-buttons',
   'ion-content',
-  'ion-fab',
-  'ion-fab-button',
   'ion-header',
   'ion-icon',
   'ion-item',

@@ -11,30 +11,42 @@ import '@ionic/react/css/padding.css';
 import './styles/theme.css';
 
 import { PageStack } from './helpers/pages';
-import { MyAccounts } from './my_accounts';
+import { MyAccounts, readAccounts, type StoredAccounts } from './my_accounts';
 import { platform } from './platform';
+
+// A store slower than this is not waited for: the accounts screen then draws without its list first.
+const FIRST_FRAME_WAIT_MS = 500;
 
 // Ionic hides its elements until a hydration that elements defined one by one never get.
 document.documentElement.classList.add('ion-ce');
 // The page stack owns the back action everywhere, Android's button included.
 initialize({ mode: 'md', hardwareBackButton: false });
 
-export function MyApp() {
+export function MyApp({ start }: { start: StoredAccounts | Promise<StoredAccounts> }) {
   useEffect(() => {
     document.title = 'Orvin Students';
     void platform.app.lockPortrait();
   }, []);
   return (
     <IonApp>
-      <PageStack root={<MyAccounts switching={false} />} />
+      <PageStack root={<MyAccounts switching={false} start={start} />} />
     </IonApp>
   );
 }
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element to start the app in');
-createRoot(container).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+// The stored accounts are read before the first render, so that the first frame is usually the
+// accounts screen's final one, with its list or its hint, and the largest paint comes with it.
+const reading = readAccounts();
+// Not a top-level await: that would split the first download into dozens of chunks.
+void Promise.race([
+  reading,
+  new Promise<null>((resolve) => setTimeout(() => resolve(null), FIRST_FRAME_WAIT_MS)),
+]).then((start) =>
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp start={start ?? reading} />
+    </StrictMode>,
+  ),
 );

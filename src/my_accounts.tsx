@@ -3,8 +3,6 @@ import { alertController } from '@ionic/core/components';
 import { type RefresherCustomEvent } from '@ionic/core/components';
 import { add, arrowUp, trash } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
-import { IonFab } from './helpers/ionic/fab';
-import { IonFabButton } from './helpers/ionic/fab_button';
 import { IonIcon } from './helpers/ionic/icon';
 import { IonItem } from './helpers/ionic/item';
 import { IonLabel } from './helpers/ionic/label';
@@ -29,10 +27,29 @@ const LONG_PRESS_SLOP_PX = 10;
 type MyAccountsState =
   { phase: 'reading' } | { phase: 'unreadable' } | { phase: 'list'; accounts: Account[] };
 
-export function MyAccounts({ switching }: { switching: boolean }) {
-  const [state, setState] = useState<MyAccountsState>({ phase: 'reading' });
+export interface StoredAccounts {
+  stored: Account | null;
+  /** null when the store cannot give the saved list. */
+  list: Account[] | null;
+}
+
+/**
+ * `start` is the read of the stored accounts made at start-up, before the first render; once settled,
+ * the first frame already shows its list (or its hint), never a wrong one.
+ */
+export function MyAccounts({
+  switching,
+  start,
+}: {
+  switching: boolean;
+  start?: StoredAccounts | Promise<StoredAccounts>;
+}) {
+  const settled = start instanceof Promise ? undefined : start;
+  const [state, setState] = useState<MyAccountsState>(() =>
+    settled === undefined ? { phase: 'reading' } : listState(settled.list),
+  );
   const [selected, setSelected] = useState<Account | null>(null);
-  const [current, setCurrent] = useState<Account | null>(null);
+  const [current, setCurrent] = useState<Account | null>(settled?.stored ?? null);
   const pages = usePages();
   const snackbar = useSnackbar();
   const isStillShown = useStillShown();
@@ -51,13 +68,14 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     }
     if (!isStillShown()) return;
     await pages.push(page);
-    const [stored, list] = await Promise.all([
-      readOrNull(() => CurrentAccount.getData()),
-      readOrNull(() => SavedAccounts.getData()),
-    ]);
+    const { stored, list } = await readAccounts();
     if (!isStillShown()) return;
     setCurrent(stored);
-    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
+    showList(list);
+  };
+
+  const showList = (list: Account[] | null) => {
+    setState(listState(list));
     setSelected(null);
   };
 
@@ -67,18 +85,23 @@ export function MyAccounts({ switching }: { switching: boolean }) {
       return <LoginAuthentication account={account} isNew={false} />;
     });
 
+  // One route at start: a stored current account is signed in again even when the saved list
+  // beside it is empty or unreadable, and only without one does an empty list open the login screen.
   const _appeared = async () => {
-    const stored = await readOrNull(() => CurrentAccount.getData());
+    const { stored, list } = await (start ?? readAccounts());
     if (!isStillShown()) return;
-    setCurrent(stored);
+    if (settled === undefined) {
+      setCurrent(stored);
+      showList(list);
+    }
     if (!switching && stored !== null) void _authenticate(stored);
+    else if (list !== null && list.length === 0) void _login();
   };
 
   const refreshList = async () => {
     const list = await readOrNull(() => SavedAccounts.getData());
     if (!isStillShown()) return;
-    setState(list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list });
-    setSelected(null);
+    showList(list);
     if (list !== null && list.length === 0) void _login();
   };
 
@@ -113,10 +136,7 @@ export function MyAccounts({ switching }: { switching: boolean }) {
     return true;
   };
 
-  useWhenShown(() => {
-    void _appeared();
-    void refreshList();
-  });
+  useWhenShown(() => void _appeared());
 
   const _confirmRemoval = async (account: Account) => {
     // The dialog's component loads only when a removal is asked for.
@@ -164,15 +184,16 @@ export function MyAccounts({ switching }: { switching: boolean }) {
             <div slot="fixed" className="my-accounts-hint my-accounts-hint-remove">
               Tap list item to cancel operation
             </div>
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonFabButton
-                className="my-accounts-delete"
-                aria-label="Remove account"
-                onClick={() => void _confirmRemoval(selected).catch(logTrace)}
-              >
-                <IonIcon icon={trash} aria-hidden="true" />
-              </IonFabButton>
-            </IonFab>
+            {/* A plain button drawn as a floating one: Ionic's adds 3 kB to the first download. */}
+            <button
+              type="button"
+              slot="fixed"
+              className="my-accounts-delete"
+              aria-label="Remove account"
+              onClick={() => void _confirmRemoval(selected).catch(logTrace)}
+            >
+              <IonIcon icon={trash} aria-hidden="true" />
+            </button>
           </>
         ) : state.accounts.length > 0 ? (
           <div slot="fixed" className="my-accounts-hint my-accounts-hint-bottom">
@@ -280,6 +301,18 @@ function AccountTile({
       </IonLabel>
     </IonItem>
   );
+}
+
+function listState(list: Account[] | null): MyAccountsState {
+  return list === null ? { phase: 'unreadable' } : { phase: 'list', accounts: list };
+}
+
+export async function readAccounts(): Promise<StoredAccounts> {
+  const [stored, list] = await Promise.all([
+    readOrNull(() => CurrentAccount.getData()),
+    readOrNull(() => SavedAccounts.getData()),
+  ]);
+  return { stored, list };
 }
 
 // null when the store cannot be read (a damaged entry): the screen then keeps what it showed.

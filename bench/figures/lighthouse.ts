@@ -1,11 +1,25 @@
-// Lighthouse's mobile preset (its default) on the built app; the median of three runs, each score
-// taken on its own.
+// Lighthouse's mobile preset (its default) on the built app and on a bare Ionic page, run by turns in
+// one Chromium so both meet the same machine load; the app's figures are ratios to the bare page's,
+// medians of the runs, as absolute times vary with the machine's load.
+import { availableParallelism, loadavg } from 'node:os';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../tests/chromium.ts';
-import { median, type Figure } from '../bench.ts';
+import { median, type Bench, type Figure } from '../bench.ts';
 
-const RUNS = 3;
+const RUNS = 5;
+// Long enough for a late list read and the login screen's slide-in on a loaded machine.
+const LCP_SETTLE_MS = 4000;
+
+interface Run {
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  cls: number;
+  /** Script evaluation on the simulated 4× slower CPU, from Lighthouse's bootup-time audit. */
+  scriptMs: number;
+}
 
 const lighthouseFigure: Figure = async (bench) => {
   const flags = [
@@ -19,57 +33,164 @@ const lighthouseFigure: Figure = async (bench) => {
   ];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
-  const runs: Record<'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'tbtMs', number>[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const result = await lighthouse(bench.baseUrl + '/', {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      });
-      if (!result) throw new Error('Lighthouse gave no result');
-      const { categories, audits } = result.lhr;
-      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-      const ms = (id: string) => audits[id]?.numericValue ?? NaN;
-      runs.push({
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        fcpMs: ms('first-contentful-paint'),
-        lcpMs: ms('largest-contentful-paint'),
-        tbtMs: ms('total-blocking-time'),
-      });
+  const bareUrl = await bench.bareUrl();
+  const app: Run[] = [];
+  const bare: Run[] = [];
+  const loads = [loadavg()[0]];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternating which goes first keeps a drift in the load from favouring one of the two.
+    const order = i % 2 === 0 ? [bareUrl, bench.baseUrl] : [bench.baseUrl, bareUrl];
+    for (const url of order) {
+      // A browser of its own for each run: a new user's first start, with no tab history left by the
+      // runs before (the app keeps entries of its own there).
+      const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
+      try {
+        (url === bareUrl ? bare : app).push(await measure(url, chrome.port));
+      } finally {
+        chrome.kill();
+      }
     }
-  } finally {
-    chrome.kill();
+    loads.push(loadavg()[0]);
   }
-  const of = (key: keyof (typeof runs)[number]) => runs.map((run) => run[key]);
-  const detail = (key: keyof (typeof runs)[number]) => `runs ${of(key).join(', ')}`;
+  const of = (runs: Run[], key: 'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'cls' | 'scriptMs') =>
+    runs.map((run) => run[key]);
+  const ratio = (key: 'fcpMs' | 'lcpMs' | 'scriptMs') => median(of(app, key)) / median(of(bare, key));
+  const ms = (runs: Run[], key: 'fcpMs' | 'lcpMs' | 'scriptMs') => `${median(of(runs, key)).toFixed(0)} ms`;
+  const against = (key: 'fcpMs' | 'lcpMs' | 'scriptMs') =>
+    `app ${ms(app, key)}, bare page ${ms(bare, key)}; app runs ${of(app, key)
+      .map((v) => v.toFixed(0))
+      .join(', ')}`;
+  const [appPaint, barePaint] = [
+    await largestPaint(bench, bench.baseUrl),
+    await largestPaint(bench, bareUrl),
+  ];
+  const barePerformance = median(of(bare, 'performance'));
   return [
     {
       name: 'Lighthouse mobile performance',
-      value: median(of('performance')),
+      value: median(of(app, 'performance')),
       unit: '',
-      budget: 95,
+      budget: barePerformance - 2,
       isCeiling: false,
       digits: 0,
-      detail: `${detail('performance')}; medians FCP ${seconds(of('fcpMs'))}, LCP ${seconds(of('lcpMs'))}, TBT ${median(of('tbtMs')).toFixed(0)} ms`,
+      detail: `bare page ${barePerformance}; app runs ${of(app, 'performance').join(', ')}; 1-minute load average ${loads.map((l) => l.toFixed(1)).join(', ')} on ${availableParallelism()} cores`,
     },
     {
       name: 'Lighthouse mobile accessibility',
-      value: median(of('accessibility')),
+      value: median(of(app, 'accessibility')),
       unit: '',
       budget: 100,
       isCeiling: false,
       digits: 0,
-      detail: detail('accessibility'),
+      detail: `runs ${of(app, 'accessibility').join(', ')}`,
+    },
+    {
+      name: 'Lighthouse LCP, ratio to the bare page',
+      value: ratio('lcpMs'),
+      unit: '×',
+      budget: 1.15,
+      isCeiling: true,
+      digits: 2,
+      detail: `${against('lcpMs')}; observed at 4× CPU: app's ${appPaint}; bare page's ${barePaint}`,
+    },
+    {
+      name: 'Lighthouse FCP, ratio to the bare page',
+      value: ratio('fcpMs'),
+      unit: '×',
+      budget: 1.1,
+      isCeiling: true,
+      digits: 2,
+      detail: against('fcpMs'),
+    },
+    {
+      name: 'Lighthouse CLS',
+      value: Math.max(...of(app, 'cls')),
+      unit: '',
+      budget: 0,
+      isCeiling: true,
+      digits: 3,
+      detail: 'the largest of the runs',
+    },
+    {
+      name: 'Lighthouse script evaluation, ratio to the bare page',
+      value: ratio('scriptMs'),
+      unit: '×',
+      budget: 1.6,
+      isCeiling: true,
+      digits: 2,
+      detail: against('scriptMs'),
     },
   ];
 };
 
-function seconds(values: number[]): string {
-  return `${(median(values) / 1000).toFixed(2)} s`;
+async function measure(url: string, port: number): Promise<Run> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { categories, audits } = result.lhr;
+  const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => audits[id]?.numericValue ?? NaN;
+  const scripts = (audits['bootup-time']?.details as { items?: { scripting?: number }[] } | undefined)?.items;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    scriptMs: (scripts ?? []).reduce((sum, item) => sum + (item.scripting ?? 0), 0),
+  };
+}
+
+/**
+ * The largest paint's element and its phases, observed in Chromium with the CPU slowed fourfold:
+ * Lighthouse 12.2's own element audit fails on this Chromium's traces.
+ */
+async function largestPaint(bench: Bench, url: string): Promise<string> {
+  return observeLargestPaint(bench, url).catch((error: unknown) => `not observed (${String(error)})`);
+}
+
+async function observeLargestPaint(bench: Bench, url: string): Promise<string> {
+  const page = await bench.newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url + '/', { waitUntil: 'load' });
+    await page.waitForTimeout(LCP_SETTLE_MS);
+    return await page.evaluate(async () => {
+      const entries = await new Promise<PerformanceEntryList>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      );
+      const lcp = entries[entries.length - 1] as PerformanceEntry & { element: Element | null; url: string };
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const element = lcp.element;
+      const text = (element?.textContent ?? '').trim().slice(0, 40);
+      const name =
+        element === null
+          ? 'a removed element'
+          : `<${element.tagName.toLowerCase()} class="${element.className}">${text}`;
+      const ttfb = navigation.responseStart;
+      const resource = lcp.url === '' ? undefined : performance.getEntriesByName(lcp.url)[0];
+      const loaded = resource === undefined ? ttfb : resource.startTime + resource.duration;
+      const loading =
+        resource === undefined
+          ? ''
+          : `load delay ${(resource.startTime - ttfb).toFixed(0)} ms, load time ${resource.duration.toFixed(0)} ms, `;
+      return (
+        `${name} at ${lcp.startTime.toFixed(0)} ms (TTFB ${ttfb.toFixed(0)} ms, ${loading}` +
+        `render delay ${(lcp.startTime - loaded).toFixed(0)} ms; FCP ${fcp.toFixed(0)} ms)`
+      );
+    });
+  } finally {
+    await page.close();
+  }
 }
 
 export default lighthouseFigure;

@@ -390,6 +390,33 @@ describe('authenticate', () => {
     expect(await SavedAccounts.getData()).toEqual([]);
   });
 
+  // A start-up signs the current account in again, and opens the login screen for an empty list:
+  // the stored pair must never hold a current account that the saved list lacks.
+  it.each([1, 2])(
+    'leaves the current account and the saved list agreeing when store write %i of a new sign-in fails',
+    async (failing) => {
+      const store = loopback.platform.protectedStore;
+      let writes = 0;
+      loopback.replace({
+        protectedStore: {
+          ...store,
+          setList: (key, values) =>
+            ++writes === failing
+              ? Promise.reject(new Error('The protected store cannot be written'))
+              : store.setList(key, values),
+        },
+      });
+      server.answer(() => ({ body: loginReply(nadia) }));
+      expect(await typed('nadia', 'demo123').authenticate(true)).toBe(
+        'The protected store cannot be written',
+      );
+      const current = await CurrentAccount.getData();
+      const savedIds = (await SavedAccounts.getData()).map((account) => account.userId);
+      if (current !== null) expect(savedIds).toContain(current.userId);
+      expect(writes).toBe(failing);
+    },
+  );
+
   it('fails on a non-ASCII password before sending anything', async () => {
     await CurrentAccount.setData(saved('9', 'x'), 'previous');
     const result = await typed('nadia', 'kata sandi é').authenticate(true);

@@ -108,8 +108,10 @@ export class Account {
       data.set('username', username);
       data.set('password', password);
       const account = Account.fromMap(data);
-      await CurrentAccount.setData(account, account.token ?? 'null');
+      // The saved list first: should the second write fail, no current account is left stored
+      // without its saved entry, which at start would sign in again beside an empty list.
       if (save === true) await SavedAccounts.add(account);
+      await CurrentAccount.setData(account, account.token ?? 'null');
       return 'ok';
     } catch (error) {
       logTrace(error);
