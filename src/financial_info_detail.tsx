@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { downloadOutline } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
-import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 
 import { formatDate } from './helpers/dates';
@@ -14,6 +13,7 @@ import { fetchRecords, readDecimal, readRequiredDate } from './helpers/record_re
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
 import type { FinanceItem } from './financial_info';
 import './financial_info_detail.css';
@@ -185,23 +185,14 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
       </div>,
     );
 
+  // The vouchers' own rows are built only near the viewport; a bill may have thousands of payments.
   const _paymentDetail = () => {
     if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.listItemSm(MyWidget.loading());
     if (state.phase === 'empty')
       return MyWidget.listItemSm(<p className="payment-detail-empty">{NO_VOUCHERS_TEXT}</p>);
-    return MyWidget.listItemSm(
-      <div role="list" aria-label="Vouchers">
-        {state.vouchers.map((voucher, index) => (
-          <VoucherCard
-            key={index}
-            voucher={voucher}
-            isDisabled={downloading}
-            onDownload={() => void _downloadVoucher(voucher)}
-          />
-        ))}
-      </div>,
-    );
+    return null;
   };
+  const vouchers = state.phase === 'list' ? state.vouchers : [];
 
   return (
     <>
@@ -210,12 +201,30 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
         <span>Transaction No.</span>
         <strong className="payment-detail-band-number">{item.trxNo}</strong>
       </div>
-      <IonContent className="payment-detail">
-        {_note()}
-        {_fee()}
-        {_paymentStatus()}
-        {_paymentDetail()}
-      </IonContent>
+      <VirtualList
+        count={vouchers.length}
+        estimateSize={() => 150}
+        paddingStart={8}
+        paddingEnd={8}
+        label="Vouchers"
+        className="payment-detail"
+        rowClassName="payment-detail-voucher"
+        header={
+          <>
+            {_note()}
+            {_fee()}
+            {_paymentStatus()}
+          </>
+        }
+        footer={_paymentDetail()}
+        renderRow={(index) => (
+          <VoucherCard
+            voucher={vouchers[index]}
+            isDisabled={downloading}
+            onDownload={() => void _downloadVoucher(vouchers[index])}
+          />
+        )}
+      />
     </>
   );
 }
@@ -237,7 +246,7 @@ function VoucherCard(props: {
   const { voucher, isDisabled, onDownload } = props;
   const label = `Download voucher ${voucher.voucherNo ?? ''}`;
   return (
-    <IonCard className="voucher-card" role="listitem">
+    <IonCard className="voucher-card">
       <div className="voucher-card-header">{voucher.trxNo}</div>
       <div className="voucher-card-body">
         <div className="voucher-card-lines">

@@ -19,6 +19,7 @@ import { usePages } from './helpers/pages';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
 import { SurveyForm } from './survey_form';
 import './survey.css';
@@ -106,12 +107,15 @@ export function Survey() {
 
   if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
   if (state.phase === 'empty') return MyWidget.notFoundMessage(snow, EMPTY_TEXT);
+  const { items } = state;
   return (
-    <ul className="survey-list" aria-label="Surveys">
-      {state.items.map((item, index) => (
-        <ListItem key={`${index}:${item.id ?? ''}`} item={item} onTap={() => void _open(item)} />
-      ))}
-    </ul>
+    <VirtualList
+      count={items.length}
+      estimateSize={() => 96}
+      label="Surveys"
+      className="survey-list"
+      renderRow={(index) => <ListItem item={items[index]} onTap={() => void _open(items[index])} />}
+    />
   );
 }
 
@@ -132,23 +136,21 @@ async function fetchSurveyItems(): Promise<SurveyItem[] | string> {
 function ListItem({ item, onTap }: { item: SurveyItem; onTap: () => void }) {
   const badge = item.code === 'F' ? 'survey-badge survey-badge-finished' : 'survey-badge';
   return (
-    <li>
-      <button type="button" className="survey-row" onClick={onTap}>
-        {MyWidget.listItem(
-          <span className="survey-row-line">
-            <span className="survey-row-texts">
-              {MyWidget.itemTitle(item.survey)}
-              <span className="survey-row-period">{item.period}</span>
-            </span>
-            <span className={badge}>{item.code ?? ''}</span>
-            <IonIcon
-              icon={chevronForward}
-              className={item.isOpen ? 'survey-chevron' : 'survey-chevron survey-chevron-hidden'}
-              aria-hidden="true"
-            />
-          </span>,
-        )}
-      </button>
-    </li>
+    <button type="button" className="survey-row" onClick={onTap}>
+      {MyWidget.listItem(
+        <span className="survey-row-line">
+          <span className="survey-row-texts">
+            {MyWidget.itemTitle(item.survey)}
+            <span className="survey-row-period">{item.period}</span>
+          </span>
+          <span className={badge}>{item.code ?? ''}</span>
+          <IonIcon
+            icon={chevronForward}
+            className={item.isOpen ? 'survey-chevron' : 'survey-chevron survey-chevron-hidden'}
+            aria-hidden="true"
+          />
+        </span>,
+      )}
+    </button>
   );
 }
