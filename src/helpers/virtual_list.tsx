@@ -64,6 +64,12 @@ export function VirtualList(props: VirtualListProps) {
     paddingEnd: props.paddingEnd,
     overscan: props.overscan ?? 3,
     scrollMargin,
+    // A row of Ionic elements has no height until they have drawn, a moment after it is added. Taken as
+    // measured, each such row would let more rows in, each added at once: thousands in one go.
+    measureElement: (element, entry) => {
+      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      return size > 0 ? Math.round(size) : props.estimateSize(Number(element.getAttribute('data-index')));
+    },
   });
   const visible = virtualizer.getVirtualItems();
 
