@@ -4,6 +4,7 @@
 // to the drawer's first frame right after. Each figure in bench/figures names its list and how to open it.
 import type { Page } from '@playwright/test';
 import { median, type Figure, type Reading } from './bench.ts';
+import { AFTER_FRAME } from './frames.ts';
 
 const RUNS = 5;
 const SCROLL_STEPS = 30;
@@ -50,15 +51,7 @@ const PROBE = `
     arrivals.set(new URL(this.url).pathname, performance.now());
     return body;
   };
-  // A frame is drawn once its animation frame callbacks have run and the task after them starts.
-  const afterFrame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
-    );
+  ${AFTER_FRAME}
   const whenTrue = (test) =>
     new Promise((resolve) => {
       if (test()) return resolve();

@@ -9,27 +9,21 @@ import {
   surveysReply,
   vouchersReply,
 } from '../tests/long_replies';
+import { bills, openFinance, voucherCards } from './finance_support';
+import { choose, openProfile } from './profile_support';
+import { openDestination } from './schedule_support';
 import { signInFresh } from './support';
+import { openSurveys, surveyRows } from './survey_support';
 
 // Far fewer rows than the list holds: only those near the viewport are built.
 const FEW_ROWS = 40;
-
-async function showDestination(page: Page, title: string, heading = title): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('list', { name: 'Destinations' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-}
 
 interface LongList {
   name: string;
   /** The routed request, after "index.php/". */
   path: string;
   body: string;
-  username: string;
-  /** From the home screen to the list; the routed request goes out on the way. */
+  /** Signs in and shows the list; the routed request goes out on the way. */
   open(page: Page): Promise<void>;
   /** The list's entries. */
   entries(page: Page): Locator;
@@ -41,16 +35,22 @@ interface LongList {
   isDestination: boolean;
 }
 
+async function openFirstSurvey(page: Page): Promise<void> {
+  await openSurveys(page, 'student1');
+  await surveyRows(page).first().getByRole('button').click();
+}
+
 const inList = (name: string) => (page: Page) => page.getByRole('list', { name }).getByRole('listitem');
+const lessons = (page: Page) => page.getByRole('region', { name: 'Lessons on Monday' });
+const pickOne = (page: Page) => page.getByRole('group', { name: 'Pick one' });
 
 const LISTS: LongList[] = [
   {
     name: 'bills',
     path: 'bolta/school_finance/get_financial_data',
     body: billsReply(),
-    username: 'parent1',
-    open: (page) => showDestination(page, 'Financial Info', 'Financial Information'),
-    entries: inList('Bills'),
+    open: (page) => openFinance(page),
+    entries: bills,
     scroller: (page) => page.locator('.financial-info'),
     entry: (n) => `Bill ${n}`,
     isDestination: true,
@@ -59,13 +59,11 @@ const LISTS: LongList[] = [
     name: 'vouchers',
     path: 'bolta/school_finance/get_payment',
     body: vouchersReply(),
-    username: 'parent1',
     async open(page) {
-      await showDestination(page, 'Financial Info', 'Financial Information');
-      await inList('Bills')(page).first().getByRole('button').click();
-      await expect(page.getByRole('heading', { name: 'Payment Detail' })).toBeVisible();
+      await openFinance(page);
+      await bills(page).first().getByRole('button').click();
     },
-    entries: inList('Vouchers'),
+    entries: voucherCards,
     scroller: (page) => page.locator('.payment-detail'),
     entry: (n) => `Voucher ${n}`,
     isDestination: false,
@@ -74,9 +72,8 @@ const LISTS: LongList[] = [
     name: 'surveys',
     path: 'bolta/survey',
     body: surveysReply(),
-    username: 'student1',
-    open: (page) => showDestination(page, 'Survey'),
-    entries: inList('Surveys'),
+    open: (page) => openSurveys(page, 'student1'),
+    entries: surveyRows,
     scroller: (page) => page.locator('.survey-list'),
     entry: (n) => `Survey ${n}`,
     isDestination: true,
@@ -85,10 +82,9 @@ const LISTS: LongList[] = [
     name: 'a schedule day, drawn twice by the carousel',
     path: 'bolta/school_academic/get_weekly_schedule',
     body: scheduleReply(),
-    username: 'student1',
-    open: (page) => showDestination(page, 'Schedule'),
-    entries: (page) => page.getByRole('region', { name: 'Lessons on Monday' }).getByRole('listitem'),
-    scroller: (page) => page.getByRole('region', { name: 'Lessons on Monday' }),
+    open: (page) => openDestination(page, 'student1', 'Schedule'),
+    entries: (page) => lessons(page).getByRole('listitem'),
+    scroller: lessons,
     entry: (n) => `Lesson ${n}`,
     isDestination: true,
   },
@@ -96,18 +92,11 @@ const LISTS: LongList[] = [
     name: 'the city picker',
     path: 'bolta/profile/get_city_options',
     body: citiesReply(),
-    username: 'student1',
     async open(page) {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page
-        .locator('ion-menu')
-        .getByRole('button', { name: /\(student1\)/ })
-        .click();
-      await page.getByRole('button', { name: 'Actions' }).click();
-      await page.getByRole('menuitem', { name: 'Edit profile' }).click();
-      await expect(page.getByRole('heading', { name: 'Edit Contacts' })).toBeVisible();
+      await signInFresh(page, 'student1');
+      await openProfile(page);
+      await choose(page, 'Edit profile');
       await page.getByRole('button', { name: /^City/ }).click();
-      await expect(page.getByRole('heading', { name: 'Select city' })).toBeVisible();
     },
     entries: inList('Options'),
     scroller: (page) => page.locator('.dropdown-filter-list'),
@@ -118,11 +107,7 @@ const LISTS: LongList[] = [
     name: 'a survey form’s questions',
     path: 'bolta/survey/form',
     body: surveyFormReply(),
-    username: 'student1',
-    async open(page) {
-      await showDestination(page, 'Survey');
-      await inList('Surveys')(page).first().getByRole('button').click();
-    },
+    open: openFirstSurvey,
     entries: inList('Questions'),
     scroller: (page) => page.locator('.survey-form-questions'),
     entry: (n) => `Question text ${n}`,
@@ -132,13 +117,9 @@ const LISTS: LongList[] = [
     name: 'a survey question’s options',
     path: 'bolta/survey/form',
     body: surveyOptionsReply(),
-    username: 'student1',
-    async open(page) {
-      await showDestination(page, 'Survey');
-      await inList('Surveys')(page).first().getByRole('button').click();
-    },
-    entries: (page) => page.getByRole('group', { name: 'Pick one' }).getByRole('listitem'),
-    scroller: (page) => page.getByRole('group', { name: 'Pick one' }).locator('.survey-options'),
+    open: openFirstSurvey,
+    entries: (page) => pickOne(page).getByRole('listitem'),
+    scroller: (page) => pickOne(page).locator('.survey-options'),
     entry: (n) => `Option ${n}`,
     isDestination: false,
   },
@@ -154,7 +135,6 @@ test.describe(`a list of ${LONG_LIST} entries`, () => {
       await page.route(`**/index.php/${list.path}`, (route) =>
         route.fulfill({ contentType: 'application/json; charset=utf-8', body: list.body }),
       );
-      await signInFresh(page, list.username);
       await list.open(page);
       const entries = list.entries(page);
       await expect(entries.first()).toContainText(list.entry(1));
