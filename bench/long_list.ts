@@ -52,16 +52,13 @@ const PROBE = `
     return body;
   };
   ${AFTER_FRAME}
-  const whenTrue = (test) =>
-    new Promise((resolve) => {
-      if (test()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (!test()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+  // The end of the first frame drawn once test() holds.
+  const frameWhen = async (test) => {
+    for (;;) {
+      const drawn = await afterFrame();
+      if (test()) return drawn;
+    }
+  };
   const tapped = (name) =>
     new Promise((resolve) => {
       const onClick = (event) => {
@@ -79,9 +76,9 @@ const PROBE = `
       arrivals = new Map();
       const key = '/index.php/' + path;
       const start = tap === null ? null : tapped(tap);
-      pending = whenTrue(() => (tap !== null || arrivals.has(key)) && shown(entry) !== undefined)
-        .then(afterFrame)
-        .then(async (drawn) => drawn - (start === null ? arrivals.get(key) : await start));
+      pending = frameWhen(() => (tap !== null || arrivals.has(key)) && shown(entry) !== undefined).then(
+        async (drawn) => drawn - (start === null ? arrivals.get(key) : await start),
+      );
     },
     async scroll(scroller, steps) {
       const element = shown(scroller);
