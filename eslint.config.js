@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -34,5 +35,17 @@ export default tseslint.config(
     // The one place each Ionic element is made into a React component.
     files: ['src/helpers/ionic/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [IONIC_REACT_INDEX] }] },
+  },
+  {
+    // Modules that import each other load in an order that depends on who was imported first.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    // Screens that open each other (the accounts screen, the sign-in, the home screen) import one
+    // another on use, with import(): such a loop is resolved at run time and is allowed.
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
 );

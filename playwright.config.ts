@@ -15,6 +15,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // Guards against a hang, not a speed check: on a machine busy with other suites a test that signs in
+  // twice and runs axe several times needs more than the default half minute.
+  timeout: 60_000,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],

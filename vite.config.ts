@@ -1,22 +1,30 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicColorVariables, PRIMARY } from './src/styles/default';
+import * as palette from './src/styles/default';
 
 const demoServer = `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`;
 
-// Ionic's colour variables, the page's theme-color and the web manifest's take the primary colour
-// from the app's styles.
+// The palette's colours that the style sheets use reach them as custom properties on the first style
+// sheet's :root, so they are there before the first paint; Ionic's colour variables, the page's
+// theme-color and the web manifest's colours are taken from it too.
 function themeColor(): Plugin {
-  const theme = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url));
+  const { ionicColorVariables, paletteVariables, PRIMARY, WHITE } = palette;
+  const source = new URL('./src/', import.meta.url);
+  const theme = fileURLToPath(new URL('styles/theme.css', source));
+  const styleSheets = readdirSync(source, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => readFileSync(new URL(file, source), 'utf8'))
+    .join('\n');
   const variables = Object.entries({
     ...ionicColorVariables('primary', PRIMARY),
     ...ionicColorVariables('secondary', PRIMARY),
+    ...paletteVariables(palette, styleSheets),
   });
   const manifest = () => {
     const fields = JSON.parse(readFileSync(new URL('./src/manifest.webmanifest', import.meta.url), 'utf8'));
-    return JSON.stringify({ ...fields, theme_color: PRIMARY }, null, 2);
+    return JSON.stringify({ ...fields, theme_color: PRIMARY, background_color: WHITE }, null, 2);
   };
   return {
     name: 'theme-color',

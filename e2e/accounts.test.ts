@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessibleWhenSettled } from './accounts_support';
-import { collectConsoleErrors, expectStaysHidden, logIn, signInFresh } from './support';
+import { collectConsoleErrors, expectAccessible, expectStaysHidden, logIn, signInFresh } from './support';
 
 const HOME = { name: 'News and Event' } as const;
 const NADIA = 'Nadia Putri Rahmawati';
@@ -70,7 +69,7 @@ test('the list: long press marks a row and moves the mark, a tap only leaves rem
   await expect(row(page, NADIA)).toContainText('student1');
   await expect(row(page, BIMA)).toContainText('student2');
   await expect(page.getByText(LIST_HINT)).toBeVisible();
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
 
   await holdWithFinger(page, row(page, NADIA));
   await expect(page.getByText(REMOVE_HINT)).toBeVisible();
@@ -81,7 +80,7 @@ test('the list: long press marks a row and moves the mark, a tap only leaves rem
   await expect(row(page, BIMA)).toHaveClass(/selected/);
   await expect(row(page, NADIA)).not.toHaveClass(/selected/);
   await expect(page.getByRole('button', { name: 'Remove account' })).toBeVisible();
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
 
   // Neither the held row's release nor the tap that leaves remove mode signs anybody in.
   await row(page, NADIA).click();
@@ -111,7 +110,7 @@ test('removing accounts: the dialog, the current account cleared, the last remov
     await expect(button).toHaveText(label, { useInnerText: true });
     await expect(button).toHaveCSS('font-weight', '400');
   }
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText(REMOVE_HINT)).toBeVisible();

@@ -52,7 +52,10 @@ export async function stubCamera(page: Page, camera: CameraStub): Promise<void> 
   }, camera);
 }
 
-/** The states of every camera track the stub handed out. */
+/**
+ * The states of every camera track the stub handed out. The camera view asks for the camera only once
+ * the scanner's code has loaded, so a test that reads `['live']` polls for it (`expect.poll`).
+ */
 export function cameraTrackStates(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState),

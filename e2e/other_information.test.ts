@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bar, openDrawer } from './profile_support';
-import { expectAccessible, expectStaysHidden, logIn, signInFresh } from './support';
+import { expectAccessible, expectStaysHidden, logIn, pauseClock, signInFresh } from './support';
 
 const CARDS = [
   'Student Performance',
@@ -138,6 +138,7 @@ test('a bar left to time out opens nothing', async ({ page }) => {
   await openOtherInformation(page);
   let opened = 0;
   page.context().on('page', () => opened++);
+  await pauseClock(page);
   await card(page, 'Orvin Learning Web').click();
   await expect(bar(page)).toContainText('Open Orvin Learning Web?');
   await page.clock.runFor(2900);

@@ -87,8 +87,7 @@ test.describe('contact editing', () => {
     await expect(field(page, 'Mobile')).toHaveValue('0899 1');
     await expect(field(page, 'Email')).toHaveValue('nadia at mail');
     await expect(page.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
-    // The pressed button's ripple fades for a moment after the refusal re-enables it.
-    await expect(() => expectAccessible(page)).toPass({ timeout: 3000 });
+    await expectAccessible(page);
   });
 
   test('"Saving..." while the reply is out, a second press sends nothing, a bare refusal allows another', async ({

@@ -58,7 +58,7 @@ test('the camera view hints after ten seconds without a code; Cancel sends the e
   await expect(page.getByText(HINT)).toHaveCount(0);
   await page.clock.runFor(10_000);
   await expect(page.getByText(HINT)).toBeVisible();
-  expect(await cameraTrackStates(page)).toEqual(['live']);
+  await expect.poll(() => cameraTrackStates(page)).toEqual(['live']);
   await expectAccessible(page);
 
   await cancel(page);
@@ -138,6 +138,8 @@ test('back in the camera view cancels, and a double tap opens one view for one r
     button.click();
   });
   await expect(page.locator('.camera-view')).toHaveCount(1);
+  // A back before the camera is open ends the scan without opening it: nothing would be let go.
+  await expect.poll(() => cameraTrackStates(page)).toEqual(['live']);
   await page.goBack();
   await expectDialog(page, 'Failed', 'This is not an attendance code.');
   expect(checks).toHaveLength(1);

@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { collectConsoleErrors, expectAccessible, expectStaysHidden } from './support';
+import { holdRequests } from './accounts_support';
+import { collectConsoleErrors, expectAccessible, expectStaysHidden, pauseClock } from './support';
+import { LESSON } from '../tests/reply_samples';
 import {
   accepted,
   chooseClass,
@@ -53,17 +55,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 function lesson(members: Record<string, unknown>) {
-  return {
-    id: '1',
-    subject_name: 'Mathematics',
-    room: 'R. 204',
-    day: '1',
-    day_desc: 'Monday',
-    start_hour: '07:30',
-    end_hour: '09:00',
-    teacher: 'Drs. Hendra Wijaya',
-    ...members,
-  };
+  return { ...LESSON, id: '1', ...members };
 }
 
 for (const [today, date, opening] of [
@@ -317,8 +309,11 @@ for (const [what, reply, message] of [
 
 test('the failure bar goes after ten seconds', async ({ page }) => {
   await page.clock.install();
-  await page.route(WEEKLY, (route) => route.abort('connectionrefused'));
+  // The failure comes once the clock is stopped, so the bar's ten seconds start on the test's count.
+  const release = await holdRequests(page, WEEKLY, (route) => route.abort('connectionrefused'));
   await openDestination(page, 'student1', 'Schedule');
+  await pauseClock(page);
+  release();
   await expect(page.getByText('Trouble connecting to server')).toBeVisible();
   await page.clock.runFor(9_500);
   await expect(page.getByText('Trouble connecting to server')).toBeVisible();

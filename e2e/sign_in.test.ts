@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessibleWhenSettled, holdRequests } from './accounts_support';
-import { collectConsoleErrors, DEMO_PASSWORD, logIn } from './support';
+import { holdRequests } from './accounts_support';
+import { collectConsoleErrors, DEMO_PASSWORD, expectAccessible, logIn, pauseClock } from './support';
 
 const LOGIN = '**/index.php/front/login';
 const CLASS_LIST = '**/index.php/bolta/school_academic/get_class_list/1';
@@ -15,17 +15,17 @@ test('a first start opens the login screen by itself and signs in through the gr
   const release = await holdRequests(page, LOGIN);
   await page.goto('/');
   await expect(page.getByLabel('Enter your username')).toBeVisible();
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
 
   await logIn(page, 'student1');
   await expect(page.getByText('AUTHENTICATING', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
 
   release();
   await expect(page.getByText(/^GOOD (MORNING|AFTERNOON|EVENING|NIGHT)$/)).toBeVisible();
   await expect(page.getByText('Nadia Putri Rahmawati', { exact: true })).toBeVisible();
-  await expectAccessibleWhenSettled(page);
+  await expectAccessible(page);
   await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });
@@ -62,7 +62,7 @@ test.describe('a failed sign-in shows the fixed text and, under it, what went wr
       await logIn(page, 'student1', password);
       await expect(page.getByText(FAILURE, { exact: true })).toBeVisible();
       await expect(page.getByText(detail, { exact: true })).toBeVisible();
-      await expectAccessibleWhenSettled(page);
+      await expectAccessible(page);
 
       // The failure is final; only Cancel leads on, back to the fields as typed.
       await page.clock.runFor(3500);
@@ -145,6 +145,7 @@ test('the login screen: the eye button shows and hides the password, "Forgot pas
   await expect(password).toHaveAttribute('type', 'password');
   await expect(password).toHaveValue('secret');
 
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const note = page.getByText('Please ask Academic Administrator to reset your password', { exact: true });
   await expect(note).toBeVisible();

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   chatboxSharp,
   chevronForward,
@@ -12,7 +12,6 @@ import { IonFab } from './helpers/ionic/fab';
 import { IonFabButton } from './helpers/ionic/fab_button';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { CurrentAccount } from './models/account_model';
 import {
   AssignmentExamFilterValue,
   AssignmentExamItem,
@@ -23,16 +22,17 @@ import {
   type AssignmentExamSection,
 } from './models/assignment_exam_model';
 import type { StudyGroup } from './models/study_group_model';
-import { API } from './helpers/api';
 import { useClassSelection } from './helpers/class_selection';
+import { ASSIGNMENTS_AND_EXAMS, useCalendarExport } from './helpers/export_to_calendar';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
+import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
-import { AssignmentExamDetail } from './assignment_exam_detail';
+import { AssignmentExamDetail, ScoreWidget, TypeTag } from './assignment_exam_detail';
 import './assignment_exam.css';
 
 // "failed" is a load that broke before any reply: the list is unknown, so the ring stays under its bar.
@@ -50,22 +50,47 @@ export function AssignmentExam() {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
   const pages = usePages();
-  // Only the latest load may draw: a quick class change must not show one class's list under another.
-  const latestLoad = useRef(0);
 
-  const _refreshList = async (studyGroup: StudyGroup) => {
-    const load = ++latestLoad.current;
+  const _refreshList = async (studyGroup: StudyGroup, isLatest: () => boolean) => {
     setState({ phase: 'loading' });
     snackbar.hide();
-    const { items, message } = await fetchAssignmentExamItems(studyGroup);
-    if (!isStillShown() || load !== latestLoad.current) return;
-    if (items === null) setState({ phase: 'failed' });
-    else setState(items.length === 0 ? { phase: 'empty' } : { phase: 'list', items });
-    if (message !== null) snackbar.show(message, 'Retry', () => void _refreshList(studyGroup), 10);
+    const reply = await request(
+      'bolta/school_academic/get_exam_schedule',
+      (token) => [
+        ['token', token],
+        ['class', studyGroup.id ?? ''],
+      ],
+      readAssignmentExamItems,
+    );
+    if (!isStillShown() || !isLatest()) return;
+    let message: string | null;
+    if (reply.kind === 'failed' && !reply.isSent) {
+      // No request went out: the list is unknown, so the ring stays under the bar.
+      setState({ phase: 'failed' });
+      message = reply.message;
+    } else if (reply.kind === 'ok') {
+      // A faulty record keeps those read before it.
+      const { records, fault } = reply.value;
+      setState(records.length === 0 ? { phase: 'empty' } : { phase: 'list', items: records });
+      message = fault === null ? null : fault.message;
+    } else {
+      // A refusal or a failed exchange gives no items, and its message.
+      platform.log.line(reply.message);
+      setState({ phase: 'empty' });
+      message = reply.message;
+    }
+    if (message !== null) snackbar.show(message, 'Retry', () => void _refreshList(studyGroup, isLatest), 10);
   };
-  const selection = useClassSelection((studyGroup) => void _refreshList(studyGroup));
+  const selection = useClassSelection((studyGroup, isLatest) => void _refreshList(studyGroup, isLatest));
+  // Every loaded item of the class shown, whatever the filter leaves on screen.
+  const exportable = useMemo(
+    () => (state.phase === 'list' ? { items: state.items, classId: selection.studyGroup?.id ?? '' } : null),
+    [state, selection.studyGroup],
+  );
+  useCalendarExport(ASSIGNMENTS_AND_EXAMS, exportable);
 
-  const _filterData = async (items: readonly AssignmentExamItem[]) => {
+  // One filter page at a time, also while its chunk is on its way.
+  const _filterData = useSingleRun(async (items: readonly AssignmentExamItem[]) => {
     const choices = filterChoices(items);
     fitFilterDates(filterValue, choices);
     // Loaded on first use: its date picker and check boxes are most of this screen's code.
@@ -78,7 +103,7 @@ export function AssignmentExam() {
     if (!isStillShown()) return;
     setFilterValue(current);
     setFilterVersion((version) => version + 1);
-  };
+  });
 
   const _open = (item: AssignmentExamItem) => void pages.push(<AssignmentExamDetail item={item} />);
 
@@ -114,38 +139,6 @@ export function AssignmentExam() {
     content = MyWidget.notFoundMessage(snow, 'Assignment and exam not found.');
   else content = _buildContent(state.items);
   return selection.classPicker(content);
-}
-
-/**
- * The items read (null when the load broke before a reply came) and the message to show, if any.
- * A refusal or a failed exchange gives no items; a faulty record keeps those read before it.
- */
-async function fetchAssignmentExamItems(
-  studyGroup: StudyGroup,
-): Promise<{ items: AssignmentExamItem[] | null; message: string | null }> {
-  const api = new API();
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['class', studyGroup.id ?? ''],
-    ]);
-    await api.createPost('bolta/school_academic/get_exam_schedule', params);
-  } catch (error) {
-    logTrace(error);
-    return { items: null, message: errorText(error) };
-  }
-  if (!api.success) {
-    platform.log.line(api.message);
-    return { items: [], message: api.message };
-  }
-  const items: AssignmentExamItem[] = [];
-  try {
-    readAssignmentExamItems(api.data, items);
-  } catch (error) {
-    logTrace(error);
-    return { items, message: errorText(error) };
-  }
-  return { items, message: null };
 }
 
 type Row = { kind: 'header'; date: string } | { kind: 'entry'; item: AssignmentExamItem };
@@ -206,12 +199,12 @@ function ListEntry({
   onOpen: (item: AssignmentExamItem) => void;
 }) {
   return (
-    <button type="button" className="assignment-entry" onClick={() => onOpen(item)}>
+    <button type="button" className="plain-button assignment-entry" onClick={() => onOpen(item)}>
       {MyWidget.listItem(
         <div className="assignment-entry-layout">
           <div className="assignment-entry-body">
             {MyWidget.itemTitle(item.subjectName)}
-            {MyWidget.rowIcon(flagSharp, item.typeTag())}
+            {MyWidget.rowIcon(flagSharp, <TypeTag item={item} />)}
             {MyWidget.rowIcon(chatboxSharp, <span className="assignment-text">{item.shortDescription}</span>)}
             {MyWidget.rowIcon(
               timerOutline,
@@ -219,7 +212,7 @@ function ListEntry({
                 {`${item.startDateString} ${item.startHourString}\n${item.endDateString} ${item.endHourString}`}
               </span>,
             )}
-            {item.scoreWidget()}
+            <ScoreWidget item={item} />
           </div>
           <IonIcon className="assignment-entry-chevron" icon={chevronForward} aria-hidden="true" />
         </div>,

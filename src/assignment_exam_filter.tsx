@@ -200,7 +200,9 @@ export function AssignmentExamFilter(props: AssignmentExamFilterProps) {
             id={`${tabsId}-${index}`}
             aria-selected={index === tabIndex}
             aria-controls={`${tabsId}-panel`}
-            className={index === tabIndex ? 'filter-tab filter-tab-chosen' : 'filter-tab'}
+            className={
+              index === tabIndex ? 'plain-button filter-tab filter-tab-chosen' : 'plain-button filter-tab'
+            }
             onClick={() => setTabIndex(index)}
           >
             <IonIcon icon={tab.icon} aria-hidden="true" />

@@ -5,7 +5,8 @@ import * as QRCode from 'qrcode';
 import { IonIcon } from './helpers/ionic/icon';
 
 import { CurrentAccount, type Account } from './models/account_model';
-import { API } from './helpers/api';
+import { asData, request } from './helpers/request';
+import { useBrightScreen } from './helpers/bright_screen';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
@@ -29,21 +30,17 @@ export function Barcode() {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
   const ids = useId();
+  // Readers at the gate need a bright screen that does not dim while the code is held up.
+  useBrightScreen();
 
   const fetchData = async () => {
     snackbar.hide();
-    try {
-      const params = new Map([['token', await CurrentAccount.generateToken()]]);
-      const api = new API();
-      const result = await api.createPost('bolta/school_academic/get_qr_data', params);
-      // Anything short of an accepted, non-empty text keeps the account's own payload, silently.
-      if (result !== 'ok' || !api.success || typeof api.data !== 'string' || api.data === '') return;
-      if (!isStillShown()) return;
-      setQrPayload(api.data);
-      platform.log.line('fetchData = ' + api.data);
-    } catch (error) {
-      logTrace(error);
-    }
+    const reply = await request('bolta/school_academic/get_qr_data', (token) => [['token', token]], asData);
+    // Anything short of an accepted, non-empty text keeps the account's own payload, silently.
+    if (reply.kind !== 'ok' || typeof reply.value !== 'string' || reply.value === '') return;
+    if (!isStillShown()) return;
+    setQrPayload(reply.value);
+    platform.log.line('fetchData = ' + reply.value);
   };
 
   const getQrData = async () => {
@@ -87,7 +84,9 @@ export function Barcode() {
             id={`${ids}tab${index}`}
             aria-selected={tab === index}
             aria-controls={`${ids}panel`}
-            className={tab === index ? 'barcode-tab barcode-tab-selected' : 'barcode-tab'}
+            className={
+              tab === index ? 'plain-button barcode-tab barcode-tab-selected' : 'plain-button barcode-tab'
+            }
             onClick={() => setTab(index)}
           >
             <IonIcon icon={icon} className="barcode-tab-icon" aria-hidden="true" />

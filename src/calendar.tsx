@@ -1,45 +1,36 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { CurrentAccount } from './models/account_model';
 import {
-  BLACK_87,
   cellKind,
   DaySpans,
-  DIM_GREY,
   numberColor,
-  PALE_GREEN,
   readAttendance,
   readCalendarEvents,
-  TODAY_GREEN,
-  WHITE,
   type _AttendanceEvent,
   type CellKind,
 } from './models/calendar_model';
-import { API } from './helpers/api';
+import { BLACK_87, DIM_GREY, PALE_GREEN, TODAY_GREEN, WHITE } from './styles/default';
 import { convertDate, dayNumber } from './helpers/calendar_days';
 import { formatDate } from './helpers/dates';
+import { SCHOOL_CALENDAR, useCalendarExport } from './helpers/export_to_calendar';
 import type { Json } from './helpers/json';
 import { legibleColor } from './helpers/legible_color';
 import { MonthView, type DayCell } from './helpers/month_view';
 import type { CalendarFormat, DayRange } from './helpers/month_view_pages';
 import { MyWidget } from './helpers/mywidget';
+import { usePages } from './helpers/pages';
+import { request, type Reply } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { AttendanceDetail, CalendarTabs, EventList, MiniCalendarBox } from './calendar_day';
 import './calendar.css';
+import './calendar_summary_button.css';
 
 const RANGE: DayRange = { first: new Date(1900, 0, 1), last: new Date(2999, 11, 31) };
 const MAX_DOTS = 4;
 
 type CalendarState = { phase: 'loading' } | { phase: 'calendar'; selectedDay: Date };
 type LoadKind = 'events' | 'attendance';
-
-/** What one load gives: records to replace the screen's with (null: keep them), and a message to show. */
-interface Loaded<T> {
-  readonly records: T | null;
-  readonly message: string | null;
-}
 
 /** What a day cell shows, looked up once per cell and redraw. */
 interface DayFacts {
@@ -63,22 +54,53 @@ export function Calendar() {
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
-  // No load hides the bar: it always shows the latest failure, which would otherwise go unseen.
-  const _finish = <T,>(kind: LoadKind, loaded: Loaded<T>, replace: (records: T) => void) => {
+  // No load hides the bar: it always shows the latest failure, which would otherwise go unseen. A
+  // failed request keeps the records shown; a refused one reads as a reply without records, and one
+  // that broke on a faulty record keeps those read before it.
+  const _finish = <T extends { readonly error: Error | null }>(
+    kind: LoadKind,
+    reply: Reply<T>,
+    read: (data: Json | undefined) => T,
+    replace: (records: T) => void,
+  ) => {
     if (!isStillShown()) return;
-    if (loaded.records !== null) replace(loaded.records);
-    failed.current[kind] = loaded.message !== null;
-    if (loaded.message !== null) snackbar.show(loaded.message, 'Retry', () => void _retry(), 10);
+    let message: string | null = null;
+    if (reply.kind === 'failed') {
+      message = reply.message;
+    } else {
+      const records = reply.kind === 'ok' ? reply.value : read(undefined);
+      replace(records);
+      if (records.error !== null) message = records.error.message;
+    }
+    failed.current[kind] = message !== null;
+    if (message !== null) snackbar.show(message, 'Retry', () => void _retry(), 10);
   };
 
-  const fetchEvents = async () =>
-    _finish('events', await loadEvents(), (read) => {
+  // The token goes last, after the request's own fields.
+  const fetchEvents = async () => {
+    const reply = await request(
+      'bolta/school_academic/get_calendar_academic',
+      (token) => [
+        ['start', '1900-01-01'],
+        ['end', '2999-12-31'],
+        ['token', token],
+      ],
+      readCalendarEvents,
+    );
+    _finish('events', reply, readCalendarEvents, (read) => {
       setHolidays(read.holidays);
       setEvents(read.events);
     });
+  };
 
-  const fetchData = async () =>
-    _finish('attendance', await loadAttendance(), (read) => setAttendance(read.attendance));
+  const fetchData = async () => {
+    const reply = await request(
+      'bolta/school_academic/get_all_attendance',
+      (token) => [['token', token]],
+      readAttendance,
+    );
+    _finish('attendance', reply, readAttendance, (read) => setAttendance(read.attendance));
+  };
 
   const _retry = async () => {
     if (failed.current.events) await fetchEvents();
@@ -105,6 +127,22 @@ export function Calendar() {
         easing: 'ease-out',
       });
   }, [state.phase]);
+
+  const exportable = useMemo(
+    () =>
+      state.phase === 'calendar' && holidays.records.length + events.records.length > 0
+        ? { holidays, events }
+        : null,
+    [state.phase, holidays, events],
+  );
+  useCalendarExport(SCHOOL_CALENDAR, exportable);
+  const pages = usePages();
+  // The day the month view pages around, for the summary's month; it redraws nothing.
+  const shownDay = useRef(focusedDay);
+  const _openSummary = async () => {
+    const { AttendanceSummary } = await import('./attendance_summary');
+    await pages.push(<AttendanceSummary attendance={attendance} month={shownDay.current} />);
+  };
 
   if (state.phase === 'loading') return MyWidget.loading();
 
@@ -179,7 +217,18 @@ export function Calendar() {
       entries={[...holidays.on(selectedDay), ..._getEventsForDay(selectedDay)]}
     />
   );
-  const _buildAttendanceDetail = () => <AttendanceDetail record={selectedRecord} />;
+  const _buildAttendanceDetail = () => (
+    <div className="calendar-attendance-tab">
+      <AttendanceDetail record={selectedRecord} />
+      <button
+        type="button"
+        className="plain-button calendar-summary-button"
+        onClick={() => void _openSummary()}
+      >
+        Attendance summary
+      </button>
+    </div>
+  );
   const _buildTableCalendar = () => (
     <MonthView
       range={RANGE}
@@ -191,6 +240,9 @@ export function Calendar() {
       cellLabel={_cellLabel}
       onDaySelected={_onDaySelected}
       onFormatChanged={_onFormatChanged}
+      onFocusedDayShown={(day) => {
+        shownDay.current = day;
+      }}
     />
   );
 
@@ -224,39 +276,4 @@ function DayCircle(props: { day: Date; kind: CellKind; fill: string | null; numb
       )}
     </div>
   );
-}
-
-function loadEvents() {
-  return load(
-    'bolta/school_academic/get_calendar_academic',
-    [
-      ['start', '1900-01-01'],
-      ['end', '2999-12-31'],
-    ],
-    readCalendarEvents,
-  );
-}
-
-function loadAttendance() {
-  return load('bolta/school_academic/get_all_attendance', [], readAttendance);
-}
-
-/** One request and the reading of its reply; the token goes last, after the request's own fields. */
-async function load<T extends { readonly error: Error | null }>(
-  path: string,
-  fields: [string, string][],
-  read: (data: Json | undefined) => T,
-): Promise<Loaded<T>> {
-  try {
-    const params = new Map([...fields, ['token', await CurrentAccount.generateToken()]]);
-    const api = new API();
-    if ((await api.createPost(path, params)) !== 'ok') return { records: null, message: api.message };
-    // A refused request leaves `data` unset, which reads as a reply without records.
-    const records = read(api.data);
-    if (records.error !== null) logTrace(records.error);
-    return { records, message: records.error === null ? null : errorText(records.error) };
-  } catch (error) {
-    logTrace(error);
-    return { records: null, message: errorText(error) };
-  }
 }

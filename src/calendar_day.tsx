@@ -2,11 +2,11 @@ import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { fingerPrint, list } from 'ionicons/icons';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { BLACK, RED, type _AttendanceEvent, type _Event } from './models/calendar_model';
+import type { _AttendanceEvent, _Event } from './models/calendar_model';
 import { formatDate } from './helpers/dates';
 import { legibleColor } from './helpers/legible_color';
 import { VirtualList } from './helpers/virtual_list';
-import { LIGHT_GREY, ORANGE } from './styles/default';
+import { BLACK, LIGHT_GREY, ORANGE, RED } from './styles/default';
 
 const HOLIDAY_TEXT = legibleColor(RED);
 const CHOSEN_TAB = legibleColor(ORANGE);
@@ -101,7 +101,7 @@ export function CalendarTabs(props: {
             aria-selected={index === tabIndex}
             aria-controls={`${id}-panel`}
             tabIndex={index === tabIndex ? 0 : -1}
-            className="calendar-tab"
+            className="plain-button calendar-tab"
             style={index === tabIndex ? { color: CHOSEN_TAB } : undefined}
             onClick={() => onTabChanged(index)}
           >

@@ -6,12 +6,10 @@ import { IonIcon } from './helpers/ionic/icon';
 import { IonInput } from './helpers/ionic/input';
 
 import { CurrentAccount } from './models/account_model';
-import { API } from './helpers/api';
 import { MyWidget } from './helpers/mywidget';
-import { saveChangesButton } from './helpers/save_form';
-import { useSnackbar } from './helpers/snackbar';
+import { request } from './helpers/request';
+import { saveChangesButton, useSaveForm } from './helpers/save_form';
 import { errorText, logTrace } from './helpers/trace';
-import { useStillShown } from './helpers/use_still_shown';
 import './change_password.css';
 
 const MISMATCH = 'Confirm password is different';
@@ -21,8 +19,6 @@ const OUTSIDE_ASCII = /[^\x00-\x7f]/;
 
 type Field = 'current' | 'next' | 'confirmation';
 
-type ChangePasswordState = { phase: 'editing' } | { phase: 'saving' };
-
 export function ChangePassword({ onChanged }: { onChanged: () => void }) {
   const [texts, setTexts] = useState<Record<Field, string>>({ current: '', next: '', confirmation: '' });
   const [hidden, setHidden] = useState<Record<Field, boolean>>({
@@ -30,29 +26,7 @@ export function ChangePassword({ onChanged }: { onChanged: () => void }) {
     next: true,
     confirmation: true,
   });
-  const [state, setState] = useState<ChangePasswordState>({ phase: 'editing' });
-  const isStillShown = useStillShown();
-  const snackbar = useSnackbar();
-
-  const _save = async () => {
-    // The button is disabled while saving; this also holds for a press that came before the redraw.
-    if (state.phase === 'saving') return;
-    const refusal = checkNewPassword(texts.next, texts.confirmation);
-    if (refusal !== null) {
-      snackbar.show(refusal, 'Oops...');
-      return;
-    }
-    snackbar.hide();
-    setState({ phase: 'saving' });
-    const message = await changePassword(texts.current, texts.next);
-    if (message === null) {
-      onChanged();
-      return;
-    }
-    if (!isStillShown()) return;
-    setState({ phase: 'editing' });
-    snackbar.show(message, 'Ok');
-  };
+  const { isSaving, _save } = useSaveForm(onChanged);
 
   const buildPasswordField = (
     label: string,
@@ -88,7 +62,14 @@ export function ChangePassword({ onChanged }: { onChanged: () => void }) {
             {buildPasswordField('Current Password', 'current', 'current-password')}
             {buildPasswordField('New Password', 'next', 'new-password')}
             {buildPasswordField('Confirm New Password', 'confirmation', 'new-password')}
-            {saveChangesButton(state.phase === 'saving', () => void _save())}
+            {saveChangesButton(
+              isSaving,
+              () =>
+                void _save(
+                  () => changePassword(texts.current, texts.next),
+                  () => checkNewPassword(texts.next, texts.confirmation),
+                ),
+            )}
           </div>,
         )}
       </IonContent>
@@ -131,18 +112,20 @@ export async function changePassword(currentPassword: string, newPassword: strin
   let userId: string | null;
   try {
     userId = (await CurrentAccount.getData())?.userId ?? null;
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['current_password', currentPassword],
-      ['new_password', newPassword],
-    ]);
-    const api = new API();
-    const result = await api.createPost('bolta/profile/change_password', params);
-    if (result !== 'ok' || !api.success) return api.message;
   } catch (error) {
     logTrace(error);
     return errorText(error);
   }
+  const reply = await request(
+    'bolta/profile/change_password',
+    (token) => [
+      ['token', token],
+      ['current_password', currentPassword],
+      ['new_password', newPassword],
+    ],
+    () => null,
+  );
+  if (reply.kind !== 'ok') return reply.message;
   try {
     await CurrentAccount.savePassword(userId, newPassword);
   } catch (error) {

@@ -3,16 +3,14 @@ import { IonContent } from './helpers/ionic/content';
 import { IonInput } from './helpers/ionic/input';
 import { IonTextarea } from './helpers/ionic/textarea';
 
-import { CurrentAccount } from './models/account_model';
 import type { EditProfileArgs } from './models/profile_model';
-import { API } from './helpers/api';
 import { describeJson, requireObject, type Json } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
-import { saveChangesButton } from './helpers/save_form';
+import { request } from './helpers/request';
+import { saveChangesButton, useSaveForm } from './helpers/save_form';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 
 export interface ContactInputs {
@@ -32,8 +30,6 @@ export interface ContactInputs {
 // trim or reject what the user typed, and every input goes to the server exactly as typed.
 type Keyboard = 'text' | 'tel' | 'email';
 
-type EditProfileState = { phase: 'editing' } | { phase: 'saving' };
-
 export function EditProfile(args: EditProfileArgs & { onSaved: () => void }) {
   const [inputs, setInputs] = useState<ContactInputs>(() => ({
     address: args.address,
@@ -48,7 +44,7 @@ export function EditProfile(args: EditProfileArgs & { onSaved: () => void }) {
     line: args.line,
   }));
   const [city, setCity] = useState({ id: args.cityId, name: args.cityText });
-  const [state, setState] = useState<EditProfileState>({ phase: 'editing' });
+  const { isSaving, _save } = useSaveForm(args.onSaved);
   // Not drawn: the picker reads them when it opens.
   const [cityOptions, setCityOptions] = useState<readonly DropdownItem[]>([]);
   const isStillShown = useStillShown();
@@ -70,21 +66,6 @@ export function EditProfile(args: EditProfileArgs & { onSaved: () => void }) {
       <DropdownFilter title="Select city" items={cityOptions} onPicked={pop} />
     ));
     if (chosen !== undefined && isStillShown()) setCity({ id: chosen.value, name: chosen.name });
-  };
-
-  const _save = async () => {
-    // The button is disabled while saving; this also holds for a press that came before the redraw.
-    if (state.phase === 'saving') return;
-    snackbar.hide();
-    setState({ phase: 'saving' });
-    const message = await updateProfile(city.id, inputs);
-    if (message === null) {
-      args.onSaved();
-      return;
-    }
-    if (!isStillShown()) return;
-    setState({ phase: 'editing' });
-    snackbar.show(message, 'Ok');
   };
 
   const textInput = (label: string, key: keyof ContactInputs, keyboard: Keyboard): ReactElement =>
@@ -132,7 +113,7 @@ export function EditProfile(args: EditProfileArgs & { onSaved: () => void }) {
             {textInput('Whatsapp', 'whatsapp', 'text')}
             {textInput('Twitter', 'twitter', 'text')}
             {textInput('LINE', 'line', 'text')}
-            {saveChangesButton(state.phase === 'saving', () => void _save())}
+            {saveChangesButton(isSaving, () => void _save(() => updateProfile(city.id, inputs)))}
           </div>,
         )}
       </IonContent>
@@ -152,23 +133,20 @@ export function readCityOptions(data: Json | undefined): DropdownItem[] {
 
 /** The city options, or the message to show. */
 export async function fetchCityOptions(): Promise<DropdownItem[] | string> {
-  try {
-    const params = new Map([['token', await CurrentAccount.generateToken()]]);
-    const api = new API();
-    const result = await api.createPost('bolta/profile/get_city_options', params);
-    if (result !== 'ok' || !api.success) return api.message;
-    return readCityOptions(api.data);
-  } catch (error) {
-    logTrace(error);
-    return errorText(error);
-  }
+  const reply = await request(
+    'bolta/profile/get_city_options',
+    (token) => [['token', token]],
+    readCityOptions,
+  );
+  return reply.kind === 'ok' ? reply.value : reply.message;
 }
 
 /** Sends every input as typed; null once the server accepted, else the message to show. */
 export async function updateProfile(cityId: string, inputs: ContactInputs): Promise<string | null> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
+  const reply = await request(
+    'bolta/profile/update_profile',
+    (token) => [
+      ['token', token],
       ['address', inputs.address],
       ['city_id', cityId],
       ['postal_code', inputs.postalCode],
@@ -180,12 +158,8 @@ export async function updateProfile(cityId: string, inputs: ContactInputs): Prom
       ['whatsapp', inputs.whatsapp],
       ['twitter', inputs.twitter],
       ['line', inputs.line],
-    ]);
-    const api = new API();
-    const result = await api.createPost('bolta/profile/update_profile', params);
-    return result === 'ok' && api.success ? null : api.message;
-  } catch (error) {
-    logTrace(error);
-    return errorText(error);
-  }
+    ],
+    () => null,
+  );
+  return reply.kind === 'ok' ? null : reply.message;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FinanceItem } from './financial_info';
+import { FinanceItem } from './models/financial_info_model';
 import { parseJson, requireObject } from './helpers/json';
 import { readRecords } from './helpers/record_reading';
 import { createMemoryPlatform } from './platform/memory';
@@ -83,7 +83,10 @@ describe('FinanceItem.fromMap', () => {
 
 describe('reading the list', () => {
   setPlatform(createMemoryPlatform());
-  const read = (text: string) => readRecords(parseJson(text), 'Bill', FinanceItem.fromMap);
+  const read = (text: string) => {
+    const { records, fault } = readRecords(parseJson(text), 'Bill list', 'Bill', FinanceItem.fromMap);
+    return { records, message: fault?.message ?? null };
+  };
 
   it('keeps the reply order even with integer-like member names', () => {
     const { records, message } = read(

@@ -1,27 +1,18 @@
-import { useState, type ReactElement } from 'react';
-import {
-  alarmOutline,
-  chatbubbleEllipsesOutline,
-  checkmarkCircle,
-  chevronForward,
-  informationCircle,
-  sad,
-  timer,
-} from 'ionicons/icons';
+import { useState } from 'react';
+import { alarmOutline, chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { formatDate } from './helpers/dates';
-import { readText, type JsonObject } from './helpers/json';
+import { FinanceItem } from './models/financial_info_model';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
-import { fetchRecords, readDecimal, readRequiredDate } from './helpers/record_reading';
+import { readRecords } from './helpers/record_reading';
+import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
-import { FinancialInfoDetail } from './financial_info_detail';
+import { FinancialInfoDetail, PaymentStatusIcon } from './financial_info_detail';
 import './financial_info.css';
 
-const MS_PER_DAY = 86_400_000;
 const EMPTY_TEXT = 'Financial data not found.';
 // A banknote struck through, drawn like the ionicons outline set, which has no such icon. It is one
 // path so that its crossings are painted once: the icon is drawn in a translucent colour.
@@ -32,70 +23,6 @@ const MONEY_OFF_ICON = [
   "M256 192a64 64 0 110 128 64 64 0 110-128zM64 64l384 384'/>",
   '</svg>',
 ].join('');
-
-export type PaymentStatus = 'paid' | 'overdue' | 'dueSoon' | 'notDueYet';
-
-const STATUS_ICONS: Readonly<Record<PaymentStatus, { icon: string; color: string; label: string }>> = {
-  paid: { icon: checkmarkCircle, color: '#4CAF50', label: 'Paid' },
-  overdue: { icon: sad, color: '#F44336', label: 'Overdue' },
-  dueSoon: { icon: timer, color: '#FF9800', label: 'Due soon' },
-  notDueYet: { icon: informationCircle, color: '#9E9E9E', label: 'Not due yet' },
-};
-
-/** One bill of the account, with what has been paid of it. */
-export class FinanceItem {
-  constructor(
-    readonly trxNo: string | null,
-    readonly note: string | null,
-    readonly dueDate: Date,
-    readonly fee: number,
-    readonly paid: number,
-    readonly unpaid: number,
-  ) {}
-
-  static fromMap(map: JsonObject): FinanceItem {
-    const what = 'Bill';
-    const dueDate = readRequiredDate(map, 'duedate', what);
-    return new FinanceItem(
-      readText(map, 'trx_no', what),
-      readText(map, 'note', what),
-      dueDate,
-      readDecimal(map, 'fee', what),
-      readDecimal(map, 'paid', what),
-      readDecimal(map, 'unpaid', what),
-    );
-  }
-
-  /** Whole days from now to the due moment, truncated toward zero: 10 hours past is still 0. */
-  dueDiffDays(now = new Date()): number {
-    // Adding 0 turns the -0 of a due moment less than a day past into 0.
-    return Math.trunc((this.dueDate.getTime() - now.getTime()) / MS_PER_DAY) + 0;
-  }
-
-  dueDateStr(): string {
-    return formatDate(this.dueDate, 'd MMMM y');
-  }
-
-  status(now = new Date()): PaymentStatus {
-    if (this.unpaid <= 0) return 'paid';
-    const days = this.dueDiffDays(now);
-    if (days < 0 && this.unpaid > 0) return 'overdue';
-    if (days <= 7 && this.unpaid > 0) return 'dueSoon';
-    return 'notDueYet';
-  }
-
-  statusDisplay(size = 20): ReactElement {
-    const { icon, color, label } = STATUS_ICONS[this.status()];
-    return (
-      <IonIcon
-        className="finance-status"
-        icon={icon}
-        aria-label={label}
-        style={{ color, fontSize: `${size}px` }}
-      />
-    );
-  }
-}
 
 type FinancialInfoState =
   { phase: 'loading' } | { phase: 'failed' } | { phase: 'empty' } | { phase: 'list'; items: FinanceItem[] };
@@ -109,22 +36,23 @@ export function FinancialInfo() {
   // A retry keeps what is shown until its reply has been read.
   const fetchData = async () => {
     snackbar.hide();
-    const { records, message } = await fetchRecords(
+    const reply = await request(
       'bolta/school_finance/get_financial_data',
-      [],
-      'Bill',
-      FinanceItem.fromMap,
+      (token) => [['token', token]],
+      (data) => readRecords(data, 'Bill list', 'Bill', FinanceItem.fromMap),
     );
     if (!isStillShown()) return;
-    if (records === null) {
+    if (reply.kind === 'failed') {
       setState((shown) => (shown.phase === 'loading' ? { phase: 'failed' } : shown));
-    } else if (records.length > 0) {
-      setState({ phase: 'list', items: records });
-    } else {
-      // A reply that broke before its first bill says nothing about whether there are any.
-      setState(message === null ? { phase: 'empty' } : { phase: 'failed' });
+      snackbar.show(reply.message, 'Retry', () => void fetchData(), 10);
+      return;
     }
-    if (message !== null) snackbar.show(message, 'Retry', () => void fetchData(), 10);
+    // A refused request reads as no bills; a faulty one keeps those read before it.
+    const { records, fault } = reply.kind === 'ok' ? reply.value : { records: [], fault: null };
+    // A reply that broke before its first bill says nothing about whether there are any.
+    if (records.length > 0) setState({ phase: 'list', items: records });
+    else setState(fault === null ? { phase: 'empty' } : { phase: 'failed' });
+    if (fault !== null) snackbar.show(fault.message, 'Retry', () => void fetchData(), 10);
   };
   useWhenShown(() => void fetchData());
 
@@ -146,7 +74,7 @@ export function FinancialInfo() {
 
 function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: FinanceItem) => void }) {
   return (
-    <button type="button" className="financial-info-row" onClick={() => onOpen(item)}>
+    <button type="button" className="plain-button financial-info-row" onClick={() => onOpen(item)}>
       {MyWidget.listItem(
         <div className="financial-info-row-content">
           <div className="financial-info-row-texts">
@@ -155,7 +83,7 @@ function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: Financ
             {MyWidget.rowIcon(chatbubbleEllipsesOutline, item.note)}
             {MyWidget.rowIcon(alarmOutline, `Due on ${item.dueDateStr()}`)}
           </div>
-          {item.statusDisplay()}
+          <PaymentStatusIcon item={item} />
           <IonIcon className="financial-info-row-chevron" icon={chevronForward} aria-hidden="true" />
         </div>,
       )}

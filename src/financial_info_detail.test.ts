@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { FinanceItem } from './financial_info';
-import { FinancialInfoDetailItem, paymentStatusSentence } from './financial_info_detail';
+import { FinanceItem } from './models/financial_info_model';
+import { FinancialInfoDetailItem } from './models/financial_info_detail_model';
+import { paymentStatusSentence } from './financial_info_detail';
 import { parseJson, requireObject } from './helpers/json';
 import { rupiah } from './helpers/money';
 

@@ -1,73 +1,35 @@
-import { useRef, useState } from 'react';
-import { downloadOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { checkmarkCircle, downloadOutline, informationCircle, sad, timer } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { formatDate } from './helpers/dates';
+import { FinancialInfoDetailItem } from './models/financial_info_detail_model';
+import type { FinanceItem, PaymentStatus } from './models/financial_info_model';
 import { Download } from './helpers/download';
-import { readText, type JsonObject } from './helpers/json';
 import { rupiah } from './helpers/money';
 import { MyWidget } from './helpers/mywidget';
-import { fetchRecords, readDecimal, readRequiredDate } from './helpers/record_reading';
+import { readRecords } from './helpers/record_reading';
+import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
-import type { FinanceItem } from './financial_info';
+import { BRIGHT_ORANGE, GREEN, GREY, RED } from './styles/default';
 import './financial_info_detail.css';
 
 const PDF = 'application/pdf';
 const NO_VOUCHERS_TEXT = 'Payment/voucher not found.';
 const DOWNLOAD_FAILED_TEXT = 'Could not download voucher';
 
-/** One payment towards a bill, with the address of its voucher. */
-export class FinancialInfoDetailItem {
-  constructor(
-    readonly voucherDate: Date,
-    readonly voucherNo: string | null,
-    readonly description: string | null,
-    readonly amt: number,
-    readonly trxNo: string | null,
-    readonly urlDownload: string | null,
-  ) {}
-
-  static fromMap(map: JsonObject): FinancialInfoDetailItem {
-    const what = 'Voucher';
-    const voucherDate = readRequiredDate(map, 'voucher_date', what);
-    const voucherNo = readText(map, 'voucher_no', what);
-    const description = readText(map, 'description', what);
-    const trxNo = readText(map, 'trx_no', what);
-    // Not shown, but a reply with the wrong kind of value there is still a broken reply.
-    readText(map, 'cos_id', what);
-    const urlDownload = readText(map, 'url_download', what);
-    return new FinancialInfoDetailItem(
-      voucherDate,
-      voucherNo,
-      description,
-      readDecimal(map, 'amt', what),
-      trxNo,
-      urlDownload,
-    );
-  }
-
-  dateStr(): string {
-    return formatDate(this.voucherDate, 'd MMMM y');
-  }
-
-  /**
-   * Where the voucher is kept below the download folder; null without a transaction number. The
-   * voucher number and a zero-padded date make the name its own: two payments of one bill on one day
-   * never share a file, nor do 1 November and 11 January. "/" is dropped so that a number never
-   * names a folder.
-   */
-  fileName(): string | null {
-    if (this.trxNo === null) return null;
-    const date = formatDate(this.voucherDate, 'yyyyMMdd');
-    return `Payment Vouchers/${withoutSlashes(this.trxNo)}-${withoutSlashes(this.voucherNo ?? '')}-${date}.pdf`;
-  }
-}
+const STATUS_ICONS: Readonly<Record<PaymentStatus, { icon: string; color: string; label: string }>> = {
+  paid: { icon: checkmarkCircle, color: GREEN, label: 'Paid' },
+  overdue: { icon: sad, color: RED, label: 'Overdue' },
+  dueSoon: { icon: timer, color: BRIGHT_ORANGE, label: 'Due soon' },
+  notDueYet: { icon: informationCircle, color: GREY, label: 'Not due yet' },
+};
 
 export function paymentStatusSentence(item: FinanceItem, now = new Date()): string {
   if (!(item.unpaid > 0)) return 'This transaction has been fully paid';
@@ -88,47 +50,49 @@ type VoucherState =
 export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
   const [state, setState] = useState<VoucherState>({ phase: 'loading' });
   const [downloading, setDownloading] = useState(false);
-  // Read at the tap itself: the disabled buttons are drawn a moment later, after a second tap may land.
-  const isDownloading = useRef(false);
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
   const fetchData = async () => {
     snackbar.hide();
     setState({ phase: 'loading' });
-    const { records, message } = await fetchRecords(
+    const reply = await request(
       'bolta/school_finance/get_payment',
-      [['trx_no', item.trxNo ?? '']],
-      'Voucher',
-      FinancialInfoDetailItem.fromMap,
+      (token) => [
+        ['token', token],
+        ['trx_no', item.trxNo ?? ''],
+      ],
+      (data) => readRecords(data, 'Voucher list', 'Voucher', FinancialInfoDetailItem.fromMap),
     );
     if (!isStillShown()) return;
-    if (records !== null && records.length > 0) setState({ phase: 'list', vouchers: records });
-    else setState(records !== null && message === null ? { phase: 'empty' } : { phase: 'failed' });
-    if (message !== null) snackbar.show(message, 'Retry', () => void fetchData(), 10);
+    if (reply.kind === 'failed') {
+      setState({ phase: 'failed' });
+      snackbar.show(reply.message, 'Retry', () => void fetchData(), 10);
+      return;
+    }
+    // A refused request reads as no vouchers; a faulty one keeps those read before it.
+    const { records, fault } = reply.kind === 'ok' ? reply.value : { records: [], fault: null };
+    if (records.length > 0) setState({ phase: 'list', vouchers: records });
+    else setState(fault === null ? { phase: 'empty' } : { phase: 'failed' });
+    if (fault !== null) snackbar.show(fault.message, 'Retry', () => void fetchData(), 10);
   };
   useWhenShown(() => void fetchData());
 
-  const _setDownloading = (isOn: boolean) => {
-    isDownloading.current = isOn;
-    setDownloading(isOn);
-  };
-
   const _downloadFailed = () => {
-    _setDownloading(false);
+    setDownloading(false);
     snackbar.show(DOWNLOAD_FAILED_TEXT);
   };
 
   const _openVoucher = async (path: string) => {
     platform.log.line('path: ' + path);
     await platform.files.open(path, PDF);
-    _setDownloading(false);
+    setDownloading(false);
   };
 
-  // A download that ends after the screen closed keeps its file but opens and shows nothing.
-  const _downloadVoucher = async (voucher: FinancialInfoDetailItem) => {
-    if (isDownloading.current) return;
-    _setDownloading(true);
+  // A download that ends after the screen closed keeps its file but opens and shows nothing. One at a
+  // time: the disabled buttons are drawn a moment later, after a second tap may land.
+  const _downloadVoucher = useSingleRun(async (voucher: FinancialInfoDetailItem) => {
+    setDownloading(true);
     const relativePath = voucher.fileName();
     if (relativePath === null) {
       _downloadFailed();
@@ -143,21 +107,22 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
         if (isStillShown()) await _openVoucher(path);
         return;
       }
-      Download.downloadFromUrl(
-        voucher.urlDownload ?? '',
-        path,
-        () => {
-          if (isStillShown()) void _openVoucher(path);
-        },
-        () => {
-          if (isStillShown()) _downloadFailed();
-        },
+      const isDownloaded = await new Promise<boolean>((resolve) =>
+        Download.downloadFromUrl(
+          voucher.urlDownload ?? '',
+          path,
+          () => resolve(true),
+          () => resolve(false),
+        ),
       );
+      if (!isStillShown()) return;
+      if (isDownloaded) await _openVoucher(path);
+      else _downloadFailed();
     } catch (error) {
       logTrace(error);
       if (isStillShown()) _downloadFailed();
     }
-  };
+  });
 
   const _note = () =>
     MyWidget.listItemSm(
@@ -180,7 +145,7 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
   const _paymentStatus = () =>
     MyWidget.listItemSm(
       <div className="payment-detail-status">
-        {item.statusDisplay(30)}
+        <PaymentStatusIcon item={item} size={30} />
         <span>{paymentStatusSentence(item)}</span>
       </div>,
     );
@@ -229,6 +194,19 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
   );
 }
 
+/** The bill's status as its icon; the list's rows show it too. */
+export function PaymentStatusIcon({ item, size = 20 }: { item: FinanceItem; size?: number }) {
+  const { icon, color, label } = STATUS_ICONS[item.status()];
+  return (
+    <IonIcon
+      className="finance-status"
+      icon={icon}
+      aria-label={label}
+      style={{ color, fontSize: `${size}px` }}
+    />
+  );
+}
+
 function AmountLine({ label, amount }: { label: string; amount: number }) {
   return (
     <div className="payment-detail-amount">
@@ -268,8 +246,4 @@ function VoucherCard(props: {
       </div>
     </IonCard>
   );
-}
-
-function withoutSlashes(text: string): string {
-  return text.replaceAll('/', '');
 }

@@ -1,4 +1,4 @@
-import { Suspense, useId, useRef, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonContent } from './helpers/ionic/content';
@@ -11,12 +11,21 @@ import { IonMenu } from './helpers/ionic/menu';
 import logoUrl from '../assets/images/logo.png';
 import type { Account } from './models/account_model';
 import { Navigations, type Navigation } from './models/navigation_model';
-import { DrawerContext, type Drawer } from './helpers/drawer';
+import { DrawerContext, DrawerMenu } from './helpers/drawer';
+import {
+  CalendarExportContext,
+  ExportToCalendarButton,
+  type CalendarExport,
+} from './helpers/export_to_calendar';
 import { MyWidget } from './helpers/mywidget';
 import { ScreenBoundary } from './helpers/error_boundary';
 import { NetworkImage } from './helpers/network_image';
 import { useBackHandler, useIsTopPage, usePages } from './helpers/pages';
+import { useSingleRun } from './helpers/use_single_run';
 import './front.css';
+
+// The destinations whose loaded records the top bar offers as a calendar file.
+const EXPORTING_KEYS: readonly string[] = ['calendar', 'assignment_exam'];
 
 export function Front({ account }: { account: Account }) {
   const [navigations] = useState(() => Navigations.getList(account));
@@ -24,13 +33,13 @@ export function Front({ account }: { account: Account }) {
   const [history, setHistory] = useState<readonly Navigation[]>([]);
   // Counts the changes of destination: the body is keyed by it, so each visit starts its screen afresh.
   const [visit, setVisit] = useState(0);
-  const menuRef = useRef<HTMLIonMenuElement>(null);
-  // Kept by the drawer's events: the back action must decide at once, and asking the menu is async.
-  const isDrawerOpen = useRef(false);
+  // Knows at once whether the drawer is open (the back action must decide at once, and asking the
+  // menu is async), and keeps a close asked for while it still slides in.
+  const [drawer] = useState(() => new DrawerMenu());
   const contentId = useId();
   const pages = usePages();
   const isTopPage = useIsTopPage();
-  const [drawer] = useState<Drawer>(() => ({ open: () => void menuRef.current?.open() }));
+  const [exportOffer, setExportOffer] = useState<CalendarExport | null>(null);
 
   const _show = (navigation: Navigation) => {
     setCurrent(navigation);
@@ -42,7 +51,7 @@ export function Front({ account }: { account: Account }) {
       setHistory([...history, current]);
       _show(navigation);
     }
-    void menuRef.current?.close();
+    drawer.close();
   };
 
   // A screen that failed starts afresh, its chunk imported once more in case that was what failed.
@@ -53,8 +62,8 @@ export function Front({ account }: { account: Account }) {
 
   const _onWillPop = () => {
     // An open drawer takes the back action for itself, as it would on any Material screen.
-    if (isDrawerOpen.current) {
-      void menuRef.current?.close();
+    if (drawer.isOpen()) {
+      drawer.close();
       return;
     }
     if (history.length === 0) {
@@ -66,28 +75,29 @@ export function Front({ account }: { account: Account }) {
   };
   useBackHandler(_onWillPop);
 
-  const _openProfile = async () => {
+  // Each waits for a chunk before its page opens: taps meanwhile must not open a second one.
+  const _openProfile = useSingleRun(async () => {
     const { Profile } = await import('./profile');
     await pages.push(<Profile account={account} />);
-  };
+  });
 
-  const _switchAccount = async () => {
+  const _switchAccount = useSingleRun(async () => {
     // Imported on use: the accounts screen leads here, so a static import would be a cycle.
     const { MyAccounts } = await import('./my_accounts');
     await pages.push(<MyAccounts switching={true} />);
-  };
+  });
 
   const Screen = current.screen;
   return (
     <div className="front">
       {/* Only the home screen on top owns the drawer; one left beneath by a switch of account stays shut. */}
       <IonMenu
-        ref={menuRef}
+        // Wrapped: handed over as is, the lint would take the whole drawer object for a React ref.
+        ref={(menu) => drawer.attach(menu)}
         contentId={contentId}
         disabled={!isTopPage}
         className="front-drawer"
-        onIonWillOpen={() => (isDrawerOpen.current = true)}
-        onIonDidClose={() => (isDrawerOpen.current = false)}
+        {...drawer.events}
       >
         <IonContent>
           <DrawerHead account={account} onPressed={() => void _openProfile()} />
@@ -110,13 +120,20 @@ export function Front({ account }: { account: Account }) {
       </IonMenu>
       <div id={contentId} className="front-main ion-page">
         <DrawerContext.Provider value={drawer}>
-          {MyWidget.navBar(current.barTitle)}
+          {MyWidget.navBar(
+            current.barTitle,
+            EXPORTING_KEYS.includes(current.key)
+              ? [<ExportToCalendarButton key="export" offer={exportOffer} />]
+              : null,
+          )}
           <div className="front-body">
-            <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
-              <Suspense fallback={MyWidget.loading()}>
-                <Screen />
-              </Suspense>
-            </ScreenBoundary>
+            <CalendarExportContext.Provider value={setExportOffer}>
+              <ScreenBoundary key={visit} onRetry={() => _retry(current)}>
+                <Suspense fallback={MyWidget.loading()}>
+                  <Screen />
+                </Suspense>
+              </ScreenBoundary>
+            </CalendarExportContext.Provider>
           </div>
         </DrawerContext.Provider>
       </div>
@@ -129,7 +146,7 @@ function DrawerHead({ account, onPressed }: { account: Account; onPressed: () =>
   // fetch the picture again every time.
   const [pictureUrl] = useState(() => account.profilePicture(account.token ?? '', true));
   return (
-    <button type="button" className="front-head" onClick={onPressed}>
+    <button type="button" className="plain-button front-head" onClick={onPressed}>
       <NetworkImage
         src={pictureUrl}
         fallback={logoUrl}

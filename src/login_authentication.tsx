@@ -8,6 +8,7 @@ import { IonIcon } from './helpers/ionic/icon';
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, type Account } from './models/account_model';
 import { StudyGroups } from './models/study_group_model';
+import { LazyPage } from './helpers/lazy_page';
 import { usePages } from './helpers/pages';
 import { ProgressRing } from './helpers/progress_ring';
 import { errorText, logTrace } from './helpers/trace';
@@ -35,22 +36,33 @@ export function LoginAuthentication({ account: given, isNew }: { account: Accoun
     };
     // The sign-in runs to its end even when the screen was closed; only the screen's own steps stop.
     const authenticate = async () => {
-      const r = await given.authenticate(isNew);
+      const signInResult = await given.authenticate(isNew);
       if (!isStillShown()) return;
-      if (r !== 'ok') return fail('refused', r);
+      if (signInResult !== 'ok') return fail('refused', signInResult);
       const signedIn = (await CurrentAccount.getData()) ?? given;
       if (!isStillShown()) return;
       setAccount(signedIn);
       setPhase('handshaking');
-      const r2 = await StudyGroups.fetchStudyGroup();
+      const classListResult = await StudyGroups.fetchStudyGroup();
       if (!isStillShown()) return;
-      if (r2 !== 'ok') return fail('classListFailed', r2);
+      if (classListResult !== 'ok') return fail('classListFailed', classListResult);
       setPhase('greeting');
-      // The home screen's code loads during the greeting, as its own chunk.
-      const [{ Front }] = await Promise.all([import('./front'), delay(GREETING_MS)]);
+      const home = async () => {
+        const { Front } = await import('./front');
+        return <Front account={signedIn} />;
+      };
+      // The home screen's code loads during the greeting, as its own chunk. The sign-in is done by
+      // now: a chunk that cannot be fetched fails in the home screen's own box, not as a refusal.
+      const [page] = await Promise.all([
+        home().catch((error: unknown) => {
+          logTrace(error);
+          return <LazyPage load={home} />;
+        }),
+        delay(GREETING_MS),
+      ]);
       // The home screen takes the place of every page above the accounts screen: this one, the login
       // page it came through, and an earlier home screen with its accounts list after a switch.
-      if (isStillShown()) pages.resetTo([<Front account={signedIn} />]);
+      if (isStillShown()) pages.resetTo([page]);
     };
     authenticate().catch((error: unknown) => {
       logTrace(error);

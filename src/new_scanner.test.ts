@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from './helpers/json';
 import { verdictDialog } from './new_scanner';
 
-const accepted = (data: Json | undefined) => ({ success: true, data, message: '' });
+const accepted = (data: Json | undefined) => ({ kind: 'ok' as const, value: data, message: '' });
+const refused = (message: string) => ({ kind: 'refused' as const, message });
 
 describe('verdictDialog', () => {
   it.each([
@@ -44,19 +45,14 @@ describe('verdictDialog', () => {
     ['markup, kept as text', accepted('<b>x</b>'), 'Failed', '<b>x</b>'],
     ['a number', accepted(7), 'Failed', 'Please check your connection'],
     ['no data', accepted(undefined), 'Failed', 'Please check your connection'],
-    [
-      'a refusal with its message',
-      { success: false, data: undefined, message: 'Session expired.' },
-      'Failed',
-      'Session expired.',
-    ],
-    ['a refusal without one', { success: false, data: undefined, message: '' }, 'Failed', ''],
-  ])('shows %s', (_case, api, title, text) => {
-    expect(verdictDialog('ok', api)).toEqual({ title, text });
+    ['a refusal with its message', refused('Session expired.'), 'Failed', 'Session expired.'],
+    ['a refusal without one', refused(''), 'Failed', ''],
+  ])('shows %s', (_case, reply, title, text) => {
+    expect(verdictDialog(reply)).toEqual({ title, text });
   });
 
-  it('says to check the connection when the exchange failed, whatever it left behind', () => {
-    expect(verdictDialog('error', accepted('Your attendance has been recorded.'))).toEqual({
+  it.each([true, false])('says to check the connection when the exchange failed (sent: %s)', (isSent) => {
+    expect(verdictDialog({ kind: 'failed', message: 'Trouble connecting to server', isSent })).toEqual({
       title: 'Failed',
       text: 'Please check your connection',
     });

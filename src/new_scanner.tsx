@@ -2,11 +2,11 @@ import { useRef } from 'react';
 import { alertController } from '@ionic/core/components';
 import { IonButton } from './helpers/ionic/button';
 
-import { CurrentAccount } from './models/account_model';
-import { API } from './helpers/api';
 import type { Json } from './helpers/json';
 import { usePages } from './helpers/pages';
+import { asData, request, type Reply } from './helpers/request';
 import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { platform } from './platform';
 import type { ScanResult } from './platform/types';
@@ -27,23 +27,17 @@ export function NewScanner() {
   const pages = usePages();
   // The last scanned code (_ScannerState); it is sent, never shown, so it is no part of the drawing.
   const lastCode = useRef<string | null>(null);
-  // Set from the press until the camera view has closed: a second tap meanwhile opens no second view.
-  const isCameraOpen = useRef(false);
 
   const recall = async () => {
-    if (isCameraOpen.current) return;
-    isCameraOpen.current = true;
-    let isScanned: boolean;
-    try {
-      isScanned = await _scan();
-    } finally {
-      isCameraOpen.current = false;
-    }
-    if (isScanned && isStillShown()) await scan();
+    const isScanned = await _scan();
+    if (isScanned === true && isStillShown()) await scan();
   };
 
-  /** False when the camera could not be used: then there is nothing to send and nothing to say. */
-  const _scan = async (): Promise<boolean> => {
+  /**
+   * False when the camera could not be used: then there is nothing to send and nothing to say. From
+   * the press until the camera view has closed, a second tap opens no second view (undefined).
+   */
+  const _scan = useSingleRun(async (): Promise<boolean> => {
     const result = (await pages.push<ScanResult>((pop) => <CameraView onScanned={pop} />)) ?? {
       kind: 'cancelled',
     };
@@ -54,22 +48,18 @@ export function NewScanner() {
     }
     platform.log.line('Camera scanner: ' + describeFailure(result));
     return false;
-  };
+  });
 
   const scan = async () => {
-    let dialog: Dialog;
-    try {
-      const params = new Map([
-        ['token', await CurrentAccount.generateToken()],
+    const reply = await request(
+      'bolta/school_academic/check_attendance',
+      (token) => [
+        ['token', token],
         ['barcode', lastCode.current ?? ''],
-      ]);
-      const api = new API();
-      const result = await api.createPost('bolta/school_academic/check_attendance', params);
-      dialog = verdictDialog(result, api);
-    } catch (error) {
-      logTrace(error);
-      dialog = { title: 'Failed', text: CHECK_CONNECTION };
-    }
+      ],
+      asData,
+    );
+    const dialog = verdictDialog(reply);
     if (isStillShown()) await _showDialog(dialog.title, dialog.text);
   };
 
@@ -98,18 +88,16 @@ export function NewScanner() {
   );
 }
 
-/** The dialog for a check-in's outcome: the exchange's result and what it left on the `API` object. */
-export function verdictDialog(
-  result: 'ok' | 'error',
-  api: { success: boolean; data: Json | undefined; message: string },
-): Dialog {
-  if (result !== 'ok') return { title: 'Failed', text: CHECK_CONNECTION };
-  if (!api.success) return { title: 'Failed', text: api.message };
+/** The dialog for a check-in's outcome. */
+export function verdictDialog(reply: Reply<Json | undefined>): Dialog {
+  if (reply.kind === 'failed') return { title: 'Failed', text: CHECK_CONNECTION };
+  if (reply.kind === 'refused') return { title: 'Failed', text: reply.message };
+  const verdict = reply.value;
   // A verdict that is not a text cannot be read, which counts as any other fault on the way.
-  if (typeof api.data !== 'string') return { title: 'Failed', text: CHECK_CONNECTION };
-  if (api.data === RECORDED) return { title: 'Success', text: api.data };
-  if (api.data === ALREADY_RECORDED) return { title: 'Oops', text: api.data };
-  return { title: 'Failed', text: api.data };
+  if (typeof verdict !== 'string') return { title: 'Failed', text: CHECK_CONNECTION };
+  if (verdict === RECORDED) return { title: 'Success', text: verdict };
+  if (verdict === ALREADY_RECORDED) return { title: 'Oops', text: verdict };
+  return { title: 'Failed', text: verdict };
 }
 
 function describeFailure(result: Exclude<ScanResult, { kind: 'code' | 'cancelled' }>): string {

@@ -2,16 +2,12 @@ import { useState } from 'react';
 import { IonCard } from './helpers/ionic/card';
 
 import logoUrl from '../assets/images/logo.png';
-import { CurrentAccount } from './models/account_model';
-import { API } from './helpers/api';
-import { formatDate } from './helpers/dates';
-import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
+import { NewsEventItem, readNewsEventItems } from './models/news_event_model';
 import { MyWidget } from './helpers/mywidget';
-import { readRequiredDate } from './helpers/record_reading';
 import { NetworkImage } from './helpers/network_image';
 import { usePages } from './helpers/pages';
+import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 import { NewsEventDetail } from './news_event_detail';
@@ -31,41 +27,6 @@ const BUSY_CALENDAR_ICON = [
   '</svg>',
 ].join('');
 
-export class NewsEventItem {
-  constructor(
-    readonly title: string,
-    readonly content: string,
-    readonly imageLink: string,
-    readonly eventStart: Date,
-    readonly eventEnd: Date,
-  ) {}
-
-  static fromMap(map: JsonObject): NewsEventItem {
-    const what = 'News item';
-    // Not shown, but a reply with the wrong kind of value there is still a broken reply.
-    for (const key of ['id', 'short_desc', 'event_type']) readText(map, key, what);
-    return new NewsEventItem(
-      readText(map, 'title', what) ?? '',
-      readText(map, 'content', what) ?? '',
-      readText(map, 'image_link', what) ?? '',
-      readRequiredDate(map, 'event_start', what),
-      readRequiredDate(map, 'event_end', what),
-    );
-  }
-
-  timeSpan(pattern: string): string {
-    return `${formatDate(this.eventStart, pattern)} to ${formatDate(this.eventEnd, pattern)}`;
-  }
-}
-
-/** Reads the reply's `data` (an object of records, or null) in the reply's order. */
-export function readNewsEventItems(data: Json | undefined): NewsEventItem[] {
-  if (data === null || data === undefined) return [];
-  return [...requireObject(data, 'News list').values()].map((value) =>
-    NewsEventItem.fromMap(requireObject(value, 'News item')),
-  );
-}
-
 // A failed load keeps the loading ring under its bar: the reply's list is unknown, not empty.
 type NewsEventState =
   { phase: 'loading' } | { phase: 'failed' } | { phase: 'empty' } | { phase: 'list'; items: NewsEventItem[] };
@@ -78,14 +39,20 @@ export function NewsEvent() {
 
   const _fetchData = async () => {
     snackbar.hide();
-    const result = await fetchNewsEventItems();
+    const reply = await request(
+      'bolta/event/my_event_school',
+      (token) => [['token', token]],
+      readNewsEventItems,
+    );
     if (!isStillShown()) return;
-    if (typeof result === 'string') {
+    if (reply.kind === 'failed') {
       setState({ phase: 'failed' });
-      snackbar.show(result, 'Retry', _retry, 10);
-    } else {
-      setState(result.length === 0 ? { phase: 'empty' } : { phase: 'list', items: result });
+      snackbar.show(reply.message, 'Retry', _retry, 10);
+      return;
     }
+    // A refused request reads as an empty list, without a bar.
+    const items = reply.kind === 'ok' ? reply.value : [];
+    setState(items.length === 0 ? { phase: 'empty' } : { phase: 'list', items });
   };
   const _retry = () => {
     setState({ phase: 'loading' });
@@ -99,20 +66,6 @@ export function NewsEvent() {
   if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
   if (state.phase === 'empty') return MyWidget.notFoundMessage(BUSY_CALENDAR_ICON, EMPTY_TEXT);
   return <NewsList items={state.items} onOpen={_open} />;
-}
-
-/** The items in the reply's order, or the message to show. */
-async function fetchNewsEventItems(): Promise<NewsEventItem[] | string> {
-  try {
-    const params = new Map([['token', await CurrentAccount.generateToken()]]);
-    const api = new API();
-    if ((await api.createPost('bolta/event/my_event_school', params)) !== 'ok') return api.message;
-    // A refused request leaves `data` unset, which reads as an empty list.
-    return readNewsEventItems(api.data);
-  } catch (error) {
-    logTrace(error);
-    return errorText(error);
-  }
 }
 
 function NewsList({ items, onOpen }: { items: NewsEventItem[]; onOpen: (item: NewsEventItem) => void }) {

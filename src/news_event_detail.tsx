@@ -1,9 +1,9 @@
 import { IonContent } from './helpers/ionic/content';
 
 import logoUrl from '../assets/images/logo.png';
+import type { NewsEventItem } from './models/news_event_model';
 import { MyWidget } from './helpers/mywidget';
 import { NetworkImage } from './helpers/network_image';
-import type { NewsEventItem } from './news_event';
 
 export function NewsEventDetail({ item, dateFormat }: { item: NewsEventItem; dateFormat: string }) {
   return (

@@ -159,6 +159,14 @@ describe('openUrl', () => {
     expect(opened.map(handedOver)).toEqual(['null', 'null']);
   });
 
+  it('opens no portal page without a current account, e-learning still', async () => {
+    await CurrentAccount.clear();
+    const links = new OtherInformationLinks('web');
+    await expect(links.openUrl('BK')).rejects.toThrow('No account is signed in');
+    await links.openUrl('orvinLearnWeb');
+    expect(opened).toEqual([ELEARNING_WEB_URL]);
+  });
+
   it('reports a launch failure with the token masked', async () => {
     canOpen = false;
     const failure = new OtherInformationLinks('web').openUrl('studentPerformance');

@@ -14,18 +14,20 @@ import { ELEARNING_APP_ANDROID_URL, ELEARNING_APP_STORE_URL, ELEARNING_WEB_URL, 
 import { CurrentAccount } from './models/account_model';
 import { API } from './helpers/api';
 import { describeJson, requireObject, type Json, type JsonObject } from './helpers/json';
+import { asData, post } from './helpers/request';
+import { SecretMask } from './helpers/log_mask';
 import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useWhenShown } from './helpers/use_still_shown';
 import { platform } from './platform';
+import { WHITE } from './styles/default';
 import type { DevicePlatform } from './platform/types';
 import './other_information.css';
 
 export type LinkKey = 'studentPerformance' | 'orvinLearnWeb' | 'orvinLearnApp' | 'BK' | 'SP' | 'orderOnline';
 
 // The request token inside a hand-over address; the log sees the address with it masked.
-const TOKEN_IN_ADDRESS = /([?&]token=)[^&]*/;
-const LOG_MASK = '********';
+const TOKEN_IN_ADDRESS = /[?&]token=([^&]*)/;
 
 /** The screen's links, fetched once per screen, and what opens them. */
 export class OtherInformationLinks {
@@ -38,33 +40,29 @@ export class OtherInformationLinks {
   }
 
   /**
-   * Both requests go through one exchange object with the very same parameters, the second also after
-   * a refused first. A reply that cannot be read ends the loading there; nothing is shown either way.
+   * Both requests carry the very same parameters, token included, the second also after a refused or
+   * failed first. A reply that cannot be read ends the loading there; nothing is shown either way.
    */
   async fetchData(hideBar: () => void): Promise<void> {
     try {
       const account = await CurrentAccount.getData();
       hideBar();
       const osid = account?.osid ?? '';
-      const params = new Map([
+      const params: [string, string][] = [
         ['token', await CurrentAccount.generateToken()],
         ['cos_id', osid],
         ['os_id', osid],
-      ]);
-      const api = new API();
-      // A refused request leaves `data` unset: the links of that request stay missing.
-      if ((await api.createPost('bolta/school_academic/goto_view_buku_tatib', params)) === 'ok') {
-        if (api.data !== undefined && api.data !== null) {
-          const data = requireObject(api.data, 'The student rules reply');
-          this.links.set('BK', readTarget(data, 'BK'));
-          this.links.set('SP', readTarget(data, 'SP'));
-        }
+      ];
+      // A refused request brings no `data`: the links of that request stay missing.
+      const rules = await post('bolta/school_academic/goto_view_buku_tatib', params, asData);
+      if (rules.kind === 'ok' && rules.value !== undefined && rules.value !== null) {
+        const data = requireObject(rules.value, 'The student rules reply');
+        this.links.set('BK', readTarget(data, 'BK'));
+        this.links.set('SP', readTarget(data, 'SP'));
       }
-      if (
-        (await api.createPost('bolta/school_academic/get_data_order_access', params)) === 'ok' &&
-        api.success
-      ) {
-        this.links.set('orderOnline', `${PORTAL_URL}/t_order_online/${orderAccessText(api.data)}`);
+      const order = await post('bolta/school_academic/get_data_order_access', params, asData);
+      if (order.kind === 'ok') {
+        this.links.set('orderOnline', `${PORTAL_URL}/t_order_online/${orderAccessText(order.value)}`);
       }
     } catch (error) {
       logTrace(error);
@@ -75,9 +73,14 @@ export class OtherInformationLinks {
   async openUrl(key: LinkKey): Promise<void> {
     const value = this.links.get(key) ?? null;
     const address =
-      key === 'orvinLearnApp' || key === 'orvinLearnWeb' ? String(value) : await API.redirectToWeb(value);
+      key === 'orvinLearnApp' || key === 'orvinLearnWeb'
+        ? String(value)
+        : API.redirectToWeb(value, await CurrentAccount.generateToken());
     if (!(await platform.launcher.open(address))) {
-      throw new Error(`Could not launch ${address.replace(TOKEN_IN_ADDRESS, `$1${LOG_MASK}`)}`);
+      const token = TOKEN_IN_ADDRESS.exec(address)?.[1];
+      throw new Error(
+        new SecretMask(token === undefined ? [] : [token]).apply(`Could not launch ${address}`),
+      );
     }
   }
 }
@@ -104,13 +107,13 @@ function portalHost(): string {
 }
 
 export function OtherInformation() {
-  const [state] = useState(() => new OtherInformationLinks(platform.info.platform()));
+  const [links] = useState(() => new OtherInformationLinks(platform.info.platform()));
   const snackbar = useSnackbar();
-  useWhenShown(() => void state.fetchData(() => snackbar.hide()));
+  useWhenShown(() => void links.fetchData(() => snackbar.hide()));
 
   // The bar's "OK" hands over whatever the links hold when it is pressed.
   const onTap = (confirmText: string, key: LinkKey) =>
-    snackbar.show(confirmText, 'OK', () => void state.openUrl(key).catch(logTrace), 3, '#ffffff');
+    snackbar.show(confirmText, 'OK', () => void links.openUrl(key).catch(logTrace), 3, WHITE);
 
   const cardTemplate = (title: string, subtitle: string, icon: string, confirmText: string, key: LinkKey) => (
     <IonCard button className="other-info-card" onClick={() => onTap(confirmText, key)}>

@@ -22,12 +22,11 @@ import { IonPopover } from './helpers/ionic/popover';
 import { IonRefresher } from './helpers/ionic/refresher';
 import { IonRefresherContent } from './helpers/ionic/refresher_content';
 
-import { CurrentAccount, type Account } from './models/account_model';
+import type { Account } from './models/account_model';
 import { ProfileData } from './models/profile_model';
-import { API } from './helpers/api';
-import type { Json } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
+import { asData, request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
@@ -61,15 +60,23 @@ export function Profile({ account }: { account: Account }) {
   const fetchData = async (): Promise<void> => {
     snackbar.hide();
     const savesAtStart = saves.current;
-    const reply = await fetchProfile(account);
+    const reply = await request(
+      'bolta/profile/get_data',
+      (token) => [
+        ['token', token],
+        ['user_id', account.userId ?? ''],
+        ['type', account.type ?? ''],
+      ],
+      asData,
+    );
     // A refusal shows nothing and changes nothing.
-    if (!isStillShown() || reply === null) return;
+    if (!isStillShown() || reply.kind === 'refused') return;
     let message: string;
-    if (typeof reply === 'string') {
-      message = reply;
+    if (reply.kind === 'failed') {
+      message = reply.message;
       apply({ phase: 'failed', profile: latest.current.profile });
     } else {
-      const { profile, fault } = ProfileData.read(reply.data, latest.current.profile);
+      const { profile, fault } = ProfileData.read(reply.value, latest.current.profile);
       if (fault === null) {
         // A reply sent before a save that has since succeeded holds the old contacts.
         apply({ phase: savesAtStart === saves.current ? 'loaded' : 'edited', profile });
@@ -146,23 +153,6 @@ export function Profile({ account }: { account: Account }) {
       </IonContent>
     </>
   );
-}
-
-/** The profile's reply data, null when the server refused, or the message to show. */
-async function fetchProfile(account: Account): Promise<{ data: Json | undefined } | null | string> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['user_id', account.userId ?? ''],
-      ['type', account.type ?? ''],
-    ]);
-    const api = new API();
-    if ((await api.createPost('bolta/profile/get_data', params)) !== 'ok') return api.message;
-    return api.success ? { data: api.data } : null;
-  } catch (error) {
-    logTrace(error);
-    return errorText(error);
-  }
 }
 
 function ActionsMenu(props: { canEdit: boolean; onEdit: () => void; onChangePassword: () => void }) {

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, requireObject } from './helpers/json';
-import { groupByDay, readScheduleItems, ScheduleItem, startIndex } from './schedule';
-
-const LESSON = {
-  id: '31',
-  subject_name: 'Mathematics',
-  room: 'R. 204',
-  day: '1',
-  day_desc: 'Monday',
-  start_hour: '07:30',
-  end_hour: '09:00',
-  teacher: 'Drs. Hendra Wijaya',
-};
+import { readScheduleItems, ScheduleItem } from './models/schedule_model';
+import { groupByDay, startIndex } from './schedule';
+import { LESSON } from '../tests/reply_samples';
 
 function lesson(members: Record<string, unknown> = {}): ScheduleItem {
   return ScheduleItem.fromMap(requireObject(parseJson(JSON.stringify({ ...LESSON, ...members })), 'test'));
@@ -55,12 +46,12 @@ describe('ScheduleItem.fromMap', () => {
     ['an hour past 23', { end_hour: '24:00' }, /not a valid date and time/],
     ['minutes past 59', { start_hour: '07:60' }, /not a valid date and time/],
     ['a date in the hour', { start_hour: '2024-03-05 07:30' }, /"start_hour"/],
-    ['a missing hour', { end_hour: undefined }, /"end_hour" must be a time of day .*, but it is missing/],
+    ['a missing hour', { end_hour: undefined }, /"end_hour" must be a time of day .*, but it is absent/],
     ['an hour as a number', { start_hour: 730 }, /"start_hour" must be a text or null, but it is a number/],
     ['a day with a fraction', { day: '1.5' }, /"day" must be a whole number/],
     ['an empty day', { day: '' }, /"day" must be a whole number/],
     ['a day with blanks', { day: ' 1' }, /"day" must be a whole number/],
-    ['a missing day', { day: undefined }, /"day" must be a whole number in text form, but it is missing/],
+    ['a missing day', { day: undefined }, /"day" must be a whole number in text form, but it is absent/],
     ['a null day', { day: null }, /"day"/],
     ['a day as a number', { day: 1 }, /"day" must be a text or null, but it is a number/],
     ['a number as the subject', { subject_name: 12 }, /"subject_name"/],

@@ -1,67 +1,16 @@
-import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useMemo, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { locationSharp, people, timerOutline } from 'ionicons/icons';
 
-import { CurrentAccount } from './models/account_model';
+import { readScheduleItems, type ScheduleItem } from './models/schedule_model';
 import type { StudyGroup } from './models/study_group_model';
-import { API } from './helpers/api';
 import { useClassSelection } from './helpers/class_selection';
-import { formatDate, parseServerDate } from './helpers/dates';
-import { readText, requireObject, type Json, type JsonObject } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
+import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
 import { useStillShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 import './schedule.css';
-
-const DAY_NUMBER = /^[+-]?\d+$/;
-
-export class ScheduleItem {
-  constructor(
-    readonly id: string,
-    readonly subjectName: string,
-    readonly room: string,
-    readonly day: number,
-    readonly dayDesc: string,
-    readonly startHour: Date,
-    readonly endHour: Date,
-    readonly teacher: string,
-  ) {}
-
-  static fromMap(map: JsonObject): ScheduleItem {
-    const what = 'A lesson';
-    const text = (key: string) => readText(map, key, what) ?? '';
-    const startHour = readHour(map, 'start_hour', what);
-    const endHour = readHour(map, 'end_hour', what);
-    const [id, subjectName, room] = [text('id'), text('subject_name'), text('room')];
-    const day = readText(map, 'day', what);
-    if (day === null || !DAY_NUMBER.test(day))
-      throw new Error(`${what}: "day" must be a whole number in text form, but it is ${describe(day)}`);
-    return new ScheduleItem(
-      id,
-      subjectName,
-      room,
-      Number.parseInt(day, 10),
-      text('day_desc'),
-      startHour,
-      endHour,
-      text('teacher'),
-    );
-  }
-
-  timeString(): string {
-    return `${formatDate(this.startHour, 'HH:mm')} to ${formatDate(this.endHour, 'HH:mm')}`;
-  }
-}
-
-/** Reads the reply's `data` (an object of lessons, or null) in the reply's order. */
-export function readScheduleItems(data: Json | undefined): ScheduleItem[] {
-  if (data === null || data === undefined) return [];
-  return [...requireObject(data, 'The weekly schedule').values()].map((value) =>
-    ScheduleItem.fromMap(requireObject(value, 'A lesson')),
-  );
-}
 
 export interface ScheduleDay {
   dayDesc: string;
@@ -90,55 +39,43 @@ type ScheduleState =
   | { phase: 'loading' }
   | { phase: 'failed' }
   | { phase: 'empty' }
-  | { phase: 'pages'; lessons: ScheduleItem[]; load: number };
+  | { phase: 'pages'; lessons: ScheduleItem[] };
 
 export function Schedule() {
   const [state, setState] = useState<ScheduleState>({ phase: 'loading' });
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
-  // Only the latest load may draw: a quick class change must not show one class's week under another.
-  const latestLoad = useRef(0);
 
-  const _refreshList = async (studyGroup: StudyGroup) => {
-    const load = ++latestLoad.current;
+  const _refreshList = async (studyGroup: StudyGroup, isLatest: () => boolean) => {
     setState({ phase: 'loading' });
     snackbar.hide();
-    const result = await fetchScheduleItems(studyGroup);
-    if (!isStillShown() || load !== latestLoad.current) return;
-    if (typeof result === 'string') {
+    const reply = await request(
+      'bolta/school_academic/get_weekly_schedule',
+      (token) => [
+        ['token', token],
+        ['class', studyGroup.id ?? ''],
+        ['complete', '1'],
+      ],
+      readScheduleItems,
+    );
+    if (!isStillShown() || !isLatest()) return;
+    if (reply.kind === 'failed') {
       setState({ phase: 'failed' });
-      snackbar.show(result, 'Retry', () => void _refreshList(studyGroup), 10);
-    } else {
-      setState(result.length === 0 ? { phase: 'empty' } : { phase: 'pages', lessons: result, load });
+      snackbar.show(reply.message, 'Retry', () => void _refreshList(studyGroup, isLatest), 10);
+      return;
     }
+    // A refused request reads as an empty week, without a bar.
+    const lessons = reply.kind === 'ok' ? reply.value : [];
+    setState(lessons.length === 0 ? { phase: 'empty' } : { phase: 'pages', lessons });
   };
-  const selection = useClassSelection((studyGroup) => void _refreshList(studyGroup));
+  const selection = useClassSelection((studyGroup, isLatest) => void _refreshList(studyGroup, isLatest));
 
   let content;
   if (state.phase === 'loading' || state.phase === 'failed') content = MyWidget.loading();
   else if (state.phase === 'empty') content = <div className="schedule-not-found">Schedule not found.</div>;
-  // A new carousel per load, so that each load opens on today's page again.
-  else content = <DayPages key={state.load} lessons={state.lessons} />;
+  // Every load passes through the ring, so each one opens a new carousel on today's page again.
+  else content = <DayPages lessons={state.lessons} />;
   return selection.classPicker(content);
-}
-
-/** The lessons in the reply's order, or the message to show. */
-async function fetchScheduleItems(studyGroup: StudyGroup): Promise<ScheduleItem[] | string> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['class', studyGroup.id ?? ''],
-      ['complete', '1'],
-    ]);
-    const api = new API();
-    const result = await api.createPost('bolta/school_academic/get_weekly_schedule', params);
-    if (result !== 'ok') return api.message;
-    // A refused request leaves `data` unset, which reads as an empty week.
-    return readScheduleItems(api.data);
-  } catch (error) {
-    logTrace(error);
-    return errorText(error);
-  }
 }
 
 function DayPages({ lessons }: { lessons: ScheduleItem[] }) {
@@ -220,18 +157,4 @@ function _buildListItem(day: ScheduleDay) {
       }}
     />
   );
-}
-
-/** A lesson's hour: "HH:MM" or "HH:MM:SS", placed on 1 January 1900. */
-function readHour(map: JsonObject, key: string, what: string): Date {
-  const text = readText(map, key, what);
-  if (text === null || !/^\d{2}:\d{2}(?::\d{2})?$/.test(text))
-    throw new Error(
-      `${what}: "${key}" must be a time of day (HH:MM or HH:MM:SS), but it is ${describe(text)}`,
-    );
-  return parseServerDate(`1900-01-01 ${text}`);
-}
-
-function describe(text: string | null): string {
-  return text === null ? 'missing' : JSON.stringify(text);
 }

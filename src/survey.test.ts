@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from './helpers/json';
 import { setPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
-import { readSurveyItems } from './survey';
+import { readSurveyItems } from './models/survey_model';
 
 let platform: MemoryPlatform;
 beforeEach(() => {

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { alertController } from '@ionic/core/components';
 import { thumbsUp } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 
-import { CurrentAccount } from './models/account_model';
 import { FINISHED_TEXT, readSurveyForm, type SurveyFormData } from './models/survey_model';
 import {
   SurveyAnswers,
@@ -13,11 +12,12 @@ import {
   type AnswerEntry,
   type SaveOutcome,
 } from './models/survey_answers';
-import { API } from './helpers/api';
 import { stringifyJson } from './helpers/json';
 import { MyWidget } from './helpers/mywidget';
+import { asData, request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
-import { errorText, logTrace } from './helpers/trace';
+import { logTrace } from './helpers/trace';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
@@ -45,8 +45,6 @@ export function SurveyForm(props: {
   const [answers, setAnswers] = useState(() => new SurveyAnswers());
   // The finished view's disc grows from the moment the form opened, whenever the view appears.
   const [openedAt] = useState(() => performance.now());
-  // Set before the first await of a save: the button redraws as disabled only later.
-  const isSaving = useRef(false);
   const isStillShown = useStillShown();
   const snackbar = useSnackbar();
 
@@ -80,8 +78,8 @@ export function SurveyForm(props: {
     if (isStillShown()) await dialog.present();
   };
 
-  const _submit = async (form: SurveyFormData) => {
-    if (isSaving.current) return;
+  // One save at a time: the button redraws as disabled only after a second tap may land.
+  const _submit = useSingleRun(async (form: SurveyFormData) => {
     const collected = collectAnswers(form.questions, answers);
     const visited = 'unanswered' in collected ? collected.unanswered : form.questions.length;
     for (const [index, question] of form.questions.slice(0, visited).entries())
@@ -93,7 +91,6 @@ export function SurveyForm(props: {
     } else if (sid === null || form.particId === null) {
       message = INCOMPLETE_PARAMETER;
     } else {
-      isSaving.current = true;
       snackbar.hide();
       setState({ phase: 'saving', form });
       const outcome = await save(sid, form.particId, collected.entries);
@@ -102,7 +99,6 @@ export function SurveyForm(props: {
         setState({ phase: 'finished' });
         return;
       }
-      isSaving.current = false;
       if (outcome === 'next') {
         void _fetchForm();
         return;
@@ -111,7 +107,7 @@ export function SurveyForm(props: {
       message = outcome.message;
     }
     void _showDialog(message).catch(logTrace);
-  };
+  });
 
   // The questions scroll in a list of their own, which builds only those near the viewport.
   const body = () => {
@@ -206,34 +202,32 @@ function FinishedView({ openedAt, onBack }: { openedAt: number; onBack: () => vo
 
 /** The section the server holds for the participant, and the reply's message ("" for none). */
 async function fetchForm(id: string | null): Promise<{ form: SurveyFormData | null; message: string }> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
+  const reply = await request(
+    'bolta/survey/form',
+    (token) => [
+      ['token', token],
       ['sch', '1'],
       ['id', id ?? ''],
-    ]);
-    const api = new API();
-    const result = await api.createPost('bolta/survey/form', params);
-    return { form: result === 'ok' ? readSurveyForm(api.data) : null, message: api.message };
-  } catch (error) {
-    logTrace(error);
-    return { form: null, message: errorText(error) };
-  }
+    ],
+    readSurveyForm,
+  );
+  // A refusal brings no section, only its message.
+  return { form: reply.kind === 'ok' ? reply.value : null, message: reply.message };
 }
 
 async function save(sid: string, pid: string, entries: AnswerEntry[]): Promise<SaveOutcome> {
-  try {
-    const params = new Map([
-      ['token', await CurrentAccount.generateToken()],
-      ['sid', sid],
-      ['pid', pid],
-      ['question', JSON.stringify(entries)],
-    ]);
-    platform.log.line('survey param ' + stringifyJson(new Map([...params, ['token', '********']])));
-    const api = new API();
-    return readSaveOutcome(await api.createPost('bolta/survey/save', params), api);
-  } catch (error) {
-    logTrace(error);
-    return { message: errorText(error) };
-  }
+  const fields: [string, string][] = [
+    ['sid', sid],
+    ['pid', pid],
+    ['question', JSON.stringify(entries)],
+  ];
+  const reply = await request(
+    'bolta/survey/save',
+    (token) => {
+      platform.log.line('survey param ' + stringifyJson(new Map([['token', '********'], ...fields])));
+      return [['token', token], ...fields];
+    },
+    asData,
+  );
+  return readSaveOutcome(reply);
 }

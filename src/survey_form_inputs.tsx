@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonCheckbox } from './helpers/ionic/checkbox';
 import { IonInput } from './helpers/ionic/input';
 import { IonRadio } from './helpers/ionic/radio';
@@ -7,9 +7,10 @@ import { IonRange } from './helpers/ionic/range';
 
 import type { SurveyOption, SurveyQuestion } from './models/survey_model';
 import type { SurveyAnswers } from './models/survey_answers';
-import { MyWidget } from './helpers/mywidget';
+import { LabelStyle, MyWidget } from './helpers/mywidget';
 import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter';
 import { usePages } from './helpers/pages';
+import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
 
@@ -50,7 +51,7 @@ function _inputText({ question, answers, onChange }: InputProps) {
         onChange((current) => current.withText(question, text));
       }}
     />,
-    { label: question.label, labelStyle: 1 },
+    { label: question.label, labelStyle: LabelStyle.large },
   );
 }
 
@@ -58,27 +59,20 @@ function InputDropdown({ question, answers, onChange }: InputProps) {
   const pages = usePages();
   const isStillShown = useStillShown();
   // Quick taps open one picker.
-  const isPicking = useRef(false);
-
-  const _pick = async () => {
-    if (isPicking.current) return;
-    isPicking.current = true;
+  const _pick = useSingleRun(async () => {
     const items = question.answers.map((option) => new DropdownItem(option.id, option.name, ''));
     const chosen = await pages.push<DropdownItem>((pop) => (
       <DropdownFilter title="Select an answer" items={items} onPicked={pop} />
     ));
-    isPicking.current = false;
     if (chosen === undefined || !isStillShown()) return;
     onChange((current) => current.withChoice(question, chosen.value, chosen.name));
-  };
+  });
 
   return MyWidget.dropdownFilter(
     question.label,
     answers.choiceNames.get(question.id) ?? '(Choose an answer)',
-    // The block only hands the action to its button's click; nothing reads the guard while drawing.
-    // eslint-disable-next-line react-hooks/refs
     () => void _pick(),
-    { labelStyle: 1 },
+    { labelStyle: LabelStyle.large },
   );
 }
 
@@ -161,7 +155,7 @@ function _inputSlider({ question, answers, onChange }: InputProps) {
         </div>
       </>
     );
-  return MyWidget.formGroup(slider, { label: question.label, labelStyle: 1 });
+  return MyWidget.formGroup(slider, { label: question.label, labelStyle: LabelStyle.large });
 }
 
 function buildOptionWithInput(
@@ -204,7 +198,7 @@ function optionList(question: SurveyQuestion, renderOption: (option: SurveyOptio
 function optionGroup(question: SurveyQuestion, options: ReactNode) {
   return (
     <div role="group" aria-label={question.label}>
-      {MyWidget.formGroup(options, { label: question.label, labelStyle: 1 })}
+      {MyWidget.formGroup(options, { label: question.label, labelStyle: LabelStyle.large })}
     </div>
   );
 }

@@ -47,7 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   answerFailuresWithEnvelopes(app);
 
   const today = options.now?.() ?? new Date();
-  const school = seedSchool(today, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const school = await seedSchool(today, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   registerFrontRoutes(app, school);
   registerAcademicRoutes(app, school);
   registerCalendarRoutes(app, school);

@@ -25,7 +25,11 @@ export function registerAccountEndpoint<F extends string>(
   school: School,
   path: string,
   fieldNames: readonly F[],
-  handler: (account: DemoAccount, fields: Fields<F | 'token'>, request: FastifyRequest) => Envelope,
+  handler: (
+    account: DemoAccount,
+    fields: Fields<F | 'token'>,
+    request: FastifyRequest,
+  ) => Envelope | Promise<Envelope>,
 ): void {
   registerEndpoint(app, path, ['token', ...fieldNames], (fields, request) => {
     const account = accountOfToken(school, fields.token);

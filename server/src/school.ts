@@ -37,10 +37,12 @@ export interface School {
   readonly profiles: Map<string, Profile>;
 }
 
-export function seedSchool(today: Date, demoPassword: string): School {
+export async function seedSchool(today: Date, demoPassword: string): Promise<School> {
+  // The accounts start with one password and so share its hash: a fresh school costs one derivation.
+  const demoHash = await PasswordHash.of(demoPassword);
   return {
     accounts: DEMO_ACCOUNTS,
-    passwords: new Map(DEMO_ACCOUNTS.map((account) => [account.userId, PasswordHash.of(demoPassword)])),
+    passwords: new Map(DEMO_ACCOUNTS.map((account) => [account.userId, demoHash])),
     sessions: new SessionStore(),
     classes: seedClasses(today),
     news: seedNews(today),

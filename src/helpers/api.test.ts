@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeToken } from '../../server/src/scramble';
 import { setUpLoopbackPlatform } from '../../tests/loopback_platform';
+import { credentialsOf, ECHO_SHAPES, readableForms } from '../../tests/echo_shapes';
 import type { CraftedReply } from '../../tests/loopback_server';
 
 const loopback = await setUpLoopbackPlatform();
@@ -187,8 +189,8 @@ describe('log lines', () => {
       ['uuser', 'nadia'],
       ['upw', 'c2VjcmV0'],
       ['token', 'dG9rZW4='],
-      ['current_password', 'old'],
-      ['new_password', 'new'],
+      ['current_password', 'old-secret'],
+      ['new_password', 'new-secret'],
     ]);
     const reply =
       '{"status":"ok","data":{"name":"N","token":"T0K3N","list":[{"password":"pw"}]},"message":""}';
@@ -235,6 +237,56 @@ describe('log lines', () => {
     expect(loopback.platform.logLines.slice(3)).toEqual([`Response from server : ${logged}`, RULE]);
   });
 
+  describe('masks every sent credential by its value, whatever shape the reply echoes it in', () => {
+    const account = new Account();
+    const requests: [string, () => Promise<Map<string, string>>][] = [
+      [
+        'the sign-in',
+        async () =>
+          new Map([
+            ['uuser', 'nadia'],
+            ['upw', account.encryptPassword('demo123')],
+            ['brwsr', ''],
+            ['package', 'id.sch.orvin.students'],
+          ]),
+      ],
+      [
+        'a data request',
+        async () => {
+          await CurrentAccount.setData(new Account(), 'a/server+token?');
+          return new Map([
+            ['token', await CurrentAccount.generateToken()],
+            ['class', 'XI IPA 2'],
+          ]);
+        },
+      ],
+      [
+        'the password change',
+        async () =>
+          new Map([
+            ['token', 'dG9rZW4/Pz8+Pg=='],
+            ['current_password', `Zoë's "old" pw/&+ 1`],
+            ['new_password', 'new pass ~*!()<b>'],
+          ]),
+      ],
+    ];
+    const cases = requests.flatMap(([request, params]) =>
+      ECHO_SHAPES.map(([shape, echo]) => [request, shape, params, echo] as const),
+    );
+
+    it.each(cases)('%s, echoed as %s', async (_request, _shape, makeParams, echo) => {
+      const params = await makeParams();
+      server.answer((request) => ({ status: 500, body: echo(credentialsOf(request.body), request.body) }));
+      await new API().createPost('bolta/test', params);
+
+      const log = loopback.platform.logLines.join('\n');
+      expect(log).toContain('Response from server : ');
+      const sent = credentialsOf(server.requests[0].body);
+      expect(sent.length).toBeGreaterThan(0);
+      for (const [, value] of sent) for (const form of readableForms(value)) expect(log).not.toContain(form);
+    });
+  });
+
   it('writes no SUCCESS for a refusal', async () => {
     await exchange({ body: '{"status":"error"}' });
     expect(loopback.platform.logLines.at(-1)).toBe(RULE);
@@ -256,20 +308,110 @@ describe('log lines', () => {
   });
 });
 
+describe('createPost given any reply', () => {
+  const CHARSETS = [
+    'utf-8',
+    'UTF-16LE',
+    'utf-16be',
+    'iso-8859-1',
+    'windows-1252',
+    'shift_jis',
+    'x-nonsense',
+    '""',
+  ];
+  const contentTypes = fc.oneof(
+    fc.constant(undefined),
+    fc.constantFrom(...CHARSETS).map((charset) => `application/json; charset=${charset}`),
+    fc.constantFrom('application/json', 'text/html', 'application/json; charset=utf-8; charset=latin1'),
+    fc.string(),
+  );
+  // Credentials without "*", which the mask itself is made of.
+  const secret = fc
+    .string({ unit: 'binary', minLength: 1, maxLength: 12 })
+    .filter((text) => !text.includes('*'));
+  const params = fc.record({ token: secret, upw: secret, class: fc.string({ unit: 'binary' }) });
+  /** An envelope-like JSON text or any text, with the sent credentials spliced in here and there. */
+  const bodyText = (sent: { token: string; upw: string }) =>
+    fc
+      .array(
+        fc.oneof(
+          fc.string({ unit: 'binary' }),
+          fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value) ?? ''),
+          fc
+            .record(
+              {
+                status: fc.oneof(fc.constant('ok'), fc.jsonValue()),
+                message: fc.jsonValue(),
+                data: fc.jsonValue(),
+              },
+              { requiredKeys: [] },
+            )
+            .map((envelope) => JSON.stringify(envelope)),
+          fc.constantFrom(
+            sent.token,
+            sent.upw,
+            encodeURIComponent(sent.token),
+            `{"x":${JSON.stringify(sent.upw)}}`,
+          ),
+        ),
+        { maxLength: 6 },
+      )
+      .map((pieces) => pieces.join(''));
+  const encoded = (text: string) =>
+    fc.oneof(
+      fc.constant(new TextEncoder().encode(text)),
+      fc.constant(Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff)),
+      fc.uint8Array({ maxLength: 200 }),
+    );
+  const replies = (sent: { token: string; upw: string }) =>
+    fc.oneof(
+      fc.record({ ok: fc.constant(false as const), reason: fc.string() }),
+      fc.record({
+        ok: fc.constant(true as const),
+        status: fc.oneof(fc.integer({ min: 100, max: 599 }), fc.integer()),
+        headers: contentTypes.map((type): Record<string, string> =>
+          type === undefined ? {} : { 'content-type': type },
+        ),
+        body: bodyText(sent).chain(encoded),
+      }),
+    );
+  const cases = params.chain((sent) => fc.tuple(fc.constant(sent), replies(sent)));
+
+  it('ends in a result and a message, never throws, and logs no credential it sent', async () => {
+    await fc.assert(
+      fc.asyncProperty(cases, async ([sent, reply]) => {
+        const platform = loopback.replace({
+          http: { postForm: async () => reply, get: async () => ({ ok: false, reason: 'unused' }) },
+        });
+        const api = new API();
+        const result = await api.createPost('bolta/test', new Map(Object.entries(sent)));
+        expect(result).toBe(api.responded ? 'ok' : 'error');
+        expect(typeof api.message).toBe('string');
+        if (api.success) expect(result).toBe('ok');
+        // What follows each line's fixed label; the rule and "SUCCESS" carry nothing.
+        const logged = platform.logLines
+          .filter((line) => line !== RULE && line !== 'SUCCESS')
+          .map((line) => line.replace(/^(Requesting to|with parameter|Response from server) ?: /, ''));
+        for (const text of logged) {
+          expect(text).not.toContain(sent.token);
+          expect(text).not.toContain(sent.upw);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe('redirectToWeb', () => {
   it('hands the scrambled current token to the portal, red passed unchanged', async () => {
     const account = new Account();
     account.userId = '7';
     await CurrentAccount.setData(account, 'server-token');
-    const address = await API.redirectToWeb('a b&c=d');
+    const address = API.redirectToWeb('a b&c=d', await CurrentAccount.generateToken());
     const match = /^(.*)\/front\/login_from_tuvak\?token=([^&]*)&red=(.*)$/.exec(address);
     expect(match?.[1]).toBe(`${server.baseUrl}/portal`);
     expect(decodeToken(match?.[2] ?? '')).toBe('server-token');
     expect(match?.[3]).toBe('a b&c=d');
-    expect(await API.redirectToWeb(null)).toMatch(/&red=null$/);
-  });
-
-  it('fails without a current account', async () => {
-    await expect(API.redirectToWeb('x')).rejects.toThrow('No account is signed in');
+    expect(API.redirectToWeb(null, 'x')).toMatch(/&red=null$/);
   });
 });

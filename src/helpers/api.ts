@@ -1,8 +1,9 @@
 import { PORTAL_URL, SERVER_SCRIPT_URL } from '../config';
-import { CurrentAccount } from '../models/account_model';
 import { platform } from '../platform';
 import type { HttpResult } from '../platform/types';
+import { encodeForm } from './form_encoding';
 import { isJsonObject, type Json, parseJsonMasked, stringifyJson } from './json';
+import { LOG_MASK, SecretMask } from './log_mask';
 
 const RULE = '='.repeat(82);
 const TROUBLE_CONNECTING = 'Trouble connecting to server';
@@ -16,7 +17,6 @@ const MASKED_NAMES: ReadonlySet<string> = new Set([
   'current_password',
   'new_password',
 ]);
-const LOG_MASK = '********';
 
 export class API {
   message = '';
@@ -28,8 +28,8 @@ export class API {
     return `${SERVER_SCRIPT_URL}/${path}`;
   }
 
-  static async redirectToWeb(red: string | null): Promise<string> {
-    const token = await CurrentAccount.generateToken();
+  /** `token`: a fresh request token of the current account (`CurrentAccount.generateToken()`). */
+  static redirectToWeb(red: string | null, token: string): string {
     return `${PORTAL_URL}/front/login_from_tuvak?token=${token}&red=${red}`;
   }
 
@@ -40,9 +40,10 @@ export class API {
     this.message = '';
     const url = API.getUrl(path);
     const log = platform.log;
+    const secrets = new SecretMask(sentSecrets(params));
     log.line(RULE);
-    log.line('Requesting to: ' + url);
-    log.line('with parameter : ' + maskedParams(params));
+    log.line('Requesting to: ' + secrets.apply(url));
+    log.line('with parameter : ' + secrets.apply(maskedParams(params)));
 
     const reply = await post(url, params);
     if (!reply.ok) {
@@ -60,7 +61,9 @@ export class API {
     } catch {
       parsed = null;
     }
-    log.line('Response from server : ' + (parsed?.masked ?? maskByPattern(body.text)));
+    log.line(
+      'Response from server : ' + secrets.apply(parsed?.masked ?? maskByPattern(body.text), body.text),
+    );
     log.line(RULE);
 
     const envelope = body.isDecoded ? parsed?.value : undefined;
@@ -81,22 +84,6 @@ export class API {
     }
     return 'ok';
   }
-}
-
-/** Percent-encodes as a URL query component (RFC 3986 unreserved characters kept), space as "+". */
-export function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-export function encodeForm(params: Map<string, string>): string {
-  const pairs: string[] = [];
-  for (const [name, value] of params) {
-    if (typeof value !== 'string') throw new TypeError(`Parameter "${name}" is not a text`);
-    pairs.push(encodeFormComponent(name) + '=' + encodeFormComponent(value));
-  }
-  return pairs.join('&');
 }
 
 async function post(url: string, params: Map<string, string>): Promise<HttpResult> {
@@ -156,6 +143,12 @@ function jsonValueEnd(text: string, start: number): number {
     }
   }
   return text.length;
+}
+
+function sentSecrets(params: Map<string, string>): string[] {
+  return [...params].flatMap(([name, value]) =>
+    MASKED_NAMES.has(name) && typeof value === 'string' ? [value] : [],
+  );
 }
 
 function maskedParams(params: Map<string, string>): string {

@@ -43,6 +43,11 @@ export function parseServerDay(text: string): number {
   return number;
 }
 
+/** The UTC midnight of the day with that `dayNumber`: the date in a Date's UTC fields, in any zone. */
+export function utcMidnightOf(day: number): Date {
+  return new Date((day + DAYS_BEFORE_1900) * MS_PER_DAY);
+}
+
 function utcDayNumber(year: number, month: number, day: number): number {
   utcDay.setUTCFullYear(year, month, day);
   return utcDay.getTime() / MS_PER_DAY - DAYS_BEFORE_1900;

@@ -19,9 +19,13 @@ export interface ClassSelection {
 
 /**
  * The class choice shared by the class screens: reads the stored classes once, selects the first and
- * calls `load` with it, and calls `load` again whenever the user picks another class.
+ * calls `load` with it, and calls `load` again whenever the user picks another class. Only the latest
+ * choice's load may draw: `isLatest` turns false once another class is chosen, so a quick change never
+ * shows one class's data under another. A retry of a load passes its `isLatest` on.
  */
-export function useClassSelection(load: (studyGroup: StudyGroup) => void): ClassSelection {
+export function useClassSelection(
+  load: (studyGroup: StudyGroup, isLatest: () => boolean) => void,
+): ClassSelection {
   const [studyGroups, setStudyGroups] = useState<readonly StudyGroup[] | null>(null);
   const [studyGroup, setStudyGroup] = useState<StudyGroup | null>(null);
   const isStillShown = useStillShown();
@@ -31,6 +35,11 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
   useEffect(() => {
     loadRef.current = load;
   });
+  const latestChoice = useRef(0);
+  const loadLatest = useCallback((studyGroup: StudyGroup) => {
+    const choice = ++latestChoice.current;
+    loadRef.current(studyGroup, () => choice === latestChoice.current);
+  }, []);
 
   useWhenShown(() => {
     const getStudyGroups = async () => {
@@ -46,7 +55,7 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
       setStudyGroups(groups);
       if (groups.length === 0) return;
       setStudyGroup(groups[0]);
-      loadRef.current(groups[0]);
+      loadLatest(groups[0]);
     };
     void getStudyGroups();
   });
@@ -59,8 +68,8 @@ export function useClassSelection(load: (studyGroup: StudyGroup) => void): Class
     const chosen = chosenStudyGroup(studyGroups, item);
     if (chosen === null || !isStillShown()) return;
     setStudyGroup(chosen);
-    loadRef.current(chosen);
-  }, [isStillShown, pages, studyGroups]);
+    loadLatest(chosen);
+  }, [isStillShown, loadLatest, pages, studyGroups]);
 
   const classPicker = (content: ReactNode) =>
     MyWidget.classPicker(

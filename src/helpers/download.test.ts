@@ -53,8 +53,11 @@ afterAll(() => {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-/** Runs one download on a fresh memory platform; says how it ended and what was stored by then. */
-async function download(url: string, files?: Partial<Files>) {
+/**
+ * Runs one download on a fresh memory platform; says how it ended and what was stored by then.
+ * Without `timeoutMs` it has the real time-out, so a slow machine fails no download that should succeed.
+ */
+async function download(url: string, files?: Partial<Files>, timeoutMs?: number) {
   const platform = createMemoryPlatform();
   if (files !== undefined) platform.files = { ...platform.files, ...files };
   setPlatform(platform);
@@ -62,7 +65,7 @@ async function download(url: string, files?: Partial<Files>) {
     (resolve) => {
       const end = (ended: 'done' | 'failed') => () =>
         void platform.files.read(PATH).then((storedAtEnd) => resolve({ ended, storedAtEnd }));
-      Download.downloadFromUrl(url, PATH, end('done'), end('failed'), 500);
+      Download.downloadFromUrl(url, PATH, end('done'), end('failed'), timeoutMs);
     },
   );
   return { ...outcome, platform };
@@ -79,16 +82,16 @@ describe('Download.downloadFromUrl', () => {
     expect((await download(`${base}/junk-first.pdf`)).ended).toBe('done');
   });
 
-  it.each([
+  it.each<[string, string, number?]>([
     ['a 404 HTML page', '/missing.pdf'],
     ['a 500 HTML page', '/broken.pdf'],
     ['a PDF sent with an error status', '/error-as-pdf.pdf'],
     ['an empty 200 reply', '/empty.pdf'],
     ['a 200 login page', '/login.pdf'],
     ['a signature past the first 1,024 bytes', '/late-signature.pdf'],
-    ['a reply that stalls past the time-out', '/stalled.pdf'],
-  ])('fails on %s and stores nothing', async (_, path) => {
-    const { ended, storedAtEnd, platform } = await download(`${base}${path}`);
+    ['a reply that stalls past a short time-out', '/stalled.pdf', 200],
+  ])('fails on %s and stores nothing', async (_, path, timeoutMs) => {
+    const { ended, storedAtEnd, platform } = await download(`${base}${path}`, undefined, timeoutMs);
     expect(ended).toBe('failed');
     expect(storedAtEnd).toBeNull();
     expect(platform.logLines.at(-1)).toMatch(/^Download failed: /);
@@ -103,6 +106,24 @@ describe('Download.downloadFromUrl', () => {
     const { ended, storedAtEnd } = await download(url());
     expect(ended).toBe('failed');
     expect(storedAtEnd).toBeNull();
+  });
+
+  it('masks the address query values wherever a failure reason repeats them', async () => {
+    const url = `${base}/media/7.pdf?signature=a1/b2+c3&token=dG9r/ZW4=`;
+    const platform = createMemoryPlatform({
+      http: {
+        postForm: async () => ({ ok: false, reason: 'unused' }),
+        // A native stack's reason may quote the address, encoded or not.
+        get: async (address) => ({ ok: false, reason: `${address} (${encodeURIComponent(address)})` }),
+      },
+    });
+    setPlatform(platform);
+    await new Promise<void>((resolve) => Download.downloadFromUrl(url, PATH, resolve, resolve));
+    const line = platform.logLines.at(-1) ?? '';
+    expect(line).toMatch(/^Download failed: /);
+    for (const secret of ['a1/b2+c3', 'a1/b2 c3', 'a1%2Fb2%2Bc3', 'dG9r/ZW4=', 'dG9r%2FZW4%3D']) {
+      expect(line).not.toContain(secret);
+    }
   });
 
   it('fails when the write fails', async () => {

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { SecretMask } from './log_mask';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const PDF_SIGNATURE = '%PDF-';
@@ -30,8 +31,9 @@ export class Download {
       if (failure === null) {
         onDone();
       } else {
-        // The address is left out: its query may carry the file's signature.
-        platform.log.line(`Download failed: ${failure}`);
+        // The address is left out, and its query's values are masked where the reason repeats them:
+        // the query may carry the file's signature or a token.
+        platform.log.line(new SecretMask(queryValues(url)).apply(`Download failed: ${failure}`));
         onFailed();
       }
     });
@@ -51,6 +53,13 @@ async function fetchAndStore(url: string, filePath: string, timeoutMs: number): 
   } catch (error) {
     return String(error);
   }
+}
+
+/** Each value of the address's query, as written and as decoded. */
+function queryValues(url: string): string[] {
+  const query = url.split('#')[0].split('?').slice(1).join('?');
+  const written = query.split('&').map((pair) => pair.slice(pair.indexOf('=') + 1));
+  return [...written, ...new URLSearchParams(query).values()];
 }
 
 function isWebAddress(url: string): boolean {

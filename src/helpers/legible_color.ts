@@ -2,14 +2,16 @@
 // contrast of 4.5:1 that small text needs, a deeper shade of the same hue takes its place, and failing
 // that black or white. Fills are never changed.
 
+import { BLACK, DIM_GREY, GREY_600, ORANGE, ORANGE_DEEP, RED, RED_900, WHITE } from '../styles/default';
+
 const MINIMUM_CONTRAST = 4.5;
 const HEX = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/;
 
 /** Deeper shades of the design's light text colours: red, the dim grey and the accent orange. */
 const DEEPER = new Map([
-  ['#F44336', '#B71C1C'],
-  ['#AEAEAE', '#757575'],
-  ['#ED8639', '#A8501A'],
+  [RED, RED_900],
+  [DIM_GREY, GREY_600],
+  [ORANGE, ORANGE_DEEP],
 ]);
 
 interface Rgba {
@@ -19,24 +21,24 @@ interface Rgba {
   readonly a: number;
 }
 
-const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+const WHITE_RGBA = parse(WHITE);
 
 /**
  * The colour to draw text of colour `text` (#RRGGBB or #RRGGBBAA) in, on `fill` laid over white
  * (none: on white itself).
  */
 export function legibleColor(text: string, fill: string | null = null): string {
-  const ground = fill === null ? WHITE : over(parse(fill), WHITE);
+  const ground = fill === null ? WHITE_RGBA : over(parse(fill), WHITE_RGBA);
   const deeper = DEEPER.get(text.toUpperCase());
   for (const candidate of deeper === undefined ? [text] : [text, deeper]) {
     if (contrast(over(parse(candidate), ground), ground) >= MINIMUM_CONTRAST) return candidate;
   }
-  return contrast(parse('#000000'), ground) >= contrast(WHITE, ground) ? '#000000' : '#FFFFFF';
+  return contrast(parse(BLACK), ground) >= contrast(WHITE_RGBA, ground) ? BLACK : WHITE;
 }
 
 /** The contrast ratio of text of colour `text` on `fill` over white, from 1 to 21. */
 export function contrastRatio(text: string, fill: string | null = null): number {
-  const ground = fill === null ? WHITE : over(parse(fill), WHITE);
+  const ground = fill === null ? WHITE_RGBA : over(parse(fill), WHITE_RGBA);
   return contrast(over(parse(text), ground), ground);
 }
 

@@ -3,7 +3,7 @@ import { createGesture } from '@ionic/core/components';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { IonIcon } from './ionic/icon';
 
-import { ORANGE } from '../styles/default';
+import { ORANGE, RED, WHITE } from '../styles/default';
 import { dayNumber } from './calendar_days';
 import { formatDate } from './dates';
 import { legibleColor } from './legible_color';
@@ -46,10 +46,12 @@ export interface MonthViewProps {
   onDaySelected: (day: Date, focusedDay: Date) => void;
   /** The layout asked for by the layout button or a vertical swipe; it may be the shown one. */
   onFormatChanged: (format: CalendarFormat) => void;
+  /** The day the shown page is focused on, after each page turn, tap or key. */
+  onFocusedDayShown?: (day: Date) => void;
 }
 
-const WEEKEND_LABEL = legibleColor('#F44336');
-const FORMAT_BUTTON_LABEL = legibleColor('#FFFFFF', ORANGE);
+const WEEKEND_LABEL = legibleColor(RED);
+const FORMAT_BUTTON_LABEL = legibleColor(WHITE, ORANGE);
 const PAGE_UNITS: Readonly<Record<CalendarFormat, string>> = {
   month: 'month',
   twoWeeks: 'two weeks',
@@ -71,6 +73,11 @@ export function MonthView(props: MonthViewProps) {
   // Set by the keyboard, so that the focus follows the focused day onto the page it moves to.
   const shouldFocusCell = useRef(false);
   const titleId = useId();
+
+  const { onFocusedDayShown } = props;
+  useEffect(() => {
+    onFocusedDayShown?.(focused);
+  }, [onFocusedDayShown, focused]);
 
   const page = pageOf(focused, format, range);
   const previous = turnPage(focused, format, -1, range);
@@ -161,7 +168,7 @@ export function MonthView(props: MonthViewProps) {
         </h2>
         <button
           type="button"
-          className="month-view-format"
+          className="plain-button month-view-format"
           style={{ color: FORMAT_BUTTON_LABEL }}
           onClick={() => props.onFormatChanged(nextFormat(format))}
         >
@@ -234,7 +241,7 @@ function PageButton(props: { icon: string; label: string; onPressed: (() => void
   return (
     <button
       type="button"
-      className="month-view-page"
+      className="plain-button month-view-page"
       aria-label={props.label}
       title={props.label}
       disabled={props.onPressed === null}

@@ -8,7 +8,7 @@ import { IonTitle } from './ionic/title';
 import { IonToolbar } from './ionic/toolbar';
 
 import type { StudyGroup } from '../models/study_group_model';
-import { LIGHT_GREY, PRIMARY } from '../styles/default';
+import { LIGHT_GREY, PRIMARY, WHITE } from '../styles/default';
 import { useDrawer } from './drawer';
 import { useBackAction, useIsRootPage, usePages } from './pages';
 import { ProgressRing } from './progress_ring';
@@ -61,7 +61,7 @@ export class MyWidget {
         onClick={onPressed ?? undefined}
       >
         {opts?.showLoading === true && (
-          <ProgressRing className="my-primary-button-ring" size={16} color="#ffffff" />
+          <ProgressRing className="my-primary-button-ring" size={16} color={WHITE} />
         )}
         {label}
       </IonButton>
@@ -95,7 +95,7 @@ export class MyWidget {
   ): ReactElement {
     // The whole group is the button, so its name reads as the label followed by the choice.
     return (
-      <button type="button" className="my-form-group my-dropdown-filter" onClick={onPressed}>
+      <button type="button" className="plain-button my-form-group my-dropdown-filter" onClick={onPressed}>
         <FormLabel label={label} labelStyle={opts?.labelStyle ?? LabelStyle.small} />
         <span className="my-dropdown-filter-field">
           <span className="my-dropdown-filter-value">{valueText}</span>
@@ -115,7 +115,7 @@ export class MyWidget {
     const period = studyGroup === 'reading' || studyGroup === null ? '' : (studyGroup.period ?? '');
     return (
       <div className="my-class-picker">
-        <button type="button" className="my-class-picker-bar" onClick={onPressed}>
+        <button type="button" className="plain-button my-class-picker-bar" onClick={onPressed}>
           <IonIcon className="my-class-picker-icon" icon={people} aria-hidden="true" />
           <span className="my-class-picker-texts">
             <span className="my-class-picker-name">{name}</span>

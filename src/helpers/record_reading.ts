@@ -1,8 +1,6 @@
-import { CurrentAccount } from '../models/account_model';
-import { API } from './api';
 import { parseServerDate } from './dates';
 import { describeJson, readText, requireObject, type Json, type JsonObject } from './json';
-import { errorText, logTrace } from './trace';
+import { logTrace } from './trace';
 
 // Digits are required around the point; blanks around the number are allowed. Number() alone would
 // read "" as 0 (an unreadable bill shown as paid) and take "0x10", "Infinity" and the like.
@@ -30,50 +28,46 @@ export function readRequiredDate(map: JsonObject, key: string, what: string): Da
 }
 
 /**
- * What one load brought: `records` in the reply's order, null when the request failed; `message`
- * the text to show with "Retry", null when all went well. A bad record ends the reading, and the
- * records before it are kept.
+ * Reads a keyed list (`data`: an object of records, or null) in the reply's order. A bad record ends
+ * the reading; the records before it are kept and the fault, traced to the log, comes beside them.
+ * Every keyed list is read here: a screen whose list is all or nothing uses `readAllRecords`.
  */
-export interface LoadedRecords<T> {
-  records: T[] | null;
-  message: string | null;
-}
-
-/** Posts `path` with a fresh token and `params`, and reads `data` (an object of records, or null). */
-export async function fetchRecords<T>(
-  path: string,
-  params: [string, string][],
-  what: string,
-  fromMap: (map: JsonObject) => T,
-): Promise<LoadedRecords<T>> {
-  const api = new API();
-  try {
-    const token = await CurrentAccount.generateToken();
-    if ((await api.createPost(path, new Map([['token', token], ...params]))) !== 'ok')
-      return { records: null, message: api.message };
-  } catch (error) {
-    logTrace(error);
-    return { records: null, message: errorText(error) };
-  }
-  // A refused request leaves `data` unset, which reads as no records.
-  return readRecords(api.data, what, fromMap);
-}
-
 export function readRecords<T>(
   data: Json | undefined,
+  listWhat: string,
   what: string,
   fromMap: (map: JsonObject) => T,
-): LoadedRecords<T> {
+): { records: T[]; fault: Error | null } {
   const records: T[] = [];
   try {
-    if (data !== null && data !== undefined) {
-      for (const value of requireObject(data, `${what} list`).values()) {
-        records.push(fromMap(requireObject(value, what)));
-      }
-    }
-    return { records, message: null };
+    readInto(records, data, listWhat, what, fromMap);
+    return { records, fault: null };
   } catch (error) {
     logTrace(error);
-    return { records, message: errorText(error) };
+    return { records, fault: error instanceof Error ? error : new Error(String(error)) };
   }
+}
+
+/** As `readRecords`, but a bad record throws, so the list is read whole or not at all. */
+export function readAllRecords<T>(
+  data: Json | undefined,
+  listWhat: string,
+  what: string,
+  fromMap: (map: JsonObject) => T,
+): T[] {
+  const records: T[] = [];
+  readInto(records, data, listWhat, what, fromMap);
+  return records;
+}
+
+function readInto<T>(
+  records: T[],
+  data: Json | undefined,
+  listWhat: string,
+  what: string,
+  fromMap: (map: JsonObject) => T,
+): void {
+  if (data === null || data === undefined) return;
+  for (const value of requireObject(data, listWhat).values())
+    records.push(fromMap(requireObject(value, what)));
 }

@@ -153,7 +153,7 @@ function MessageBar({ bar }: { bar: Bar }) {
       {bar.actionLabel !== null && (
         <button
           type="button"
-          className="snackbar-action"
+          className="plain-button snackbar-action"
           style={bar.actionColor === null ? undefined : { color: bar.actionColor }}
           onClick={() => {
             bar.owner.hide();

@@ -115,23 +115,21 @@ describe('readAssignmentExamItems', () => {
     ['null', 'null'],
     ['an empty object', '{}'],
   ])('reads %s as no items', (_, data) => {
-    const items: AssignmentExamItem[] = [];
-    readAssignmentExamItems(parseJson(data), items);
-    expect(items).toEqual([]);
+    expect(readAssignmentExamItems(parseJson(data))).toEqual({ records: [], fault: null });
   });
 
   it('keeps the reply’s order and, at a faulty record, the records read before it', () => {
     const data = `{"9":${record({ subject_name: 'B' })},"10":${record({ subject_name: 'A' })},"2":${record({ score_1: 'x' })},"1":${record({})}}`;
-    const items: AssignmentExamItem[] = [];
-    expect(() => readAssignmentExamItems(parseJson(data), items)).toThrow(/"score_1"/);
-    expect(items.map((read) => read.subjectName)).toEqual(['B', 'A']);
+    const { records, fault } = readAssignmentExamItems(parseJson(data));
+    expect(fault?.message).toMatch(/"score_1"/);
+    expect(records.map((read) => read.subjectName)).toEqual(['B', 'A']);
   });
 
   it.each([
     ['an array', '[]', /must be a JSON object, but it is an array/],
     ['a member that is not an object', '{"1":5}', /An assignment or exam must be a JSON object/],
   ])('refuses %s', (_, data, message) => {
-    expect(() => readAssignmentExamItems(parseJson(data), [])).toThrow(message);
+    expect(readAssignmentExamItems(parseJson(data)).fault?.message).toMatch(message);
   });
 });
 

@@ -1,18 +1,16 @@
 import { differenceInCalendarDays } from 'date-fns';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { parseJson, type Json } from '../helpers/json';
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
 import { parseServerDate } from '../helpers/dates';
+import { BLACK, BLACK_87, RED, WHITE } from '../styles/default';
+import { runInTimeZone } from '../helpers/time_zone_testing';
 import {
-  BLACK,
-  BLACK_87,
   cellKind,
   numberColor,
-  RED,
   readAttendance,
   readCalendarEvents,
-  WHITE,
   _AttendanceEvent,
   type DaySpans,
 } from './calendar_model';
@@ -158,13 +156,7 @@ describe('readCalendarEvents', () => {
 // Days that are not 24 hours long: a daylight-saving change, and a zone whose offset in 1900 was not
 // a whole number of minutes.
 describe.each(['America/New_York', 'Europe/Amsterdam', 'Asia/Jakarta'])('in %s', (zone) => {
-  const original = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = original;
-  });
+  runInTimeZone(zone);
 
   it('runs in that zone', () => {
     const offsets: Record<string, number> = {

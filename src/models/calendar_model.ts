@@ -1,15 +1,9 @@
 import { isWeekend } from 'date-fns';
 
 import { dayNumber, parseServerDay } from '../helpers/calendar_days';
-import { readText, requireObject, type Json, type JsonObject } from '../helpers/json';
-
-export const RED = '#F44336';
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
-export const BLACK_87 = '#000000DE';
-export const DIM_GREY = '#AEAEAE';
-export const PALE_GREEN = '#C8E6C9';
-export const TODAY_GREEN = '#66BB6A';
+import { readText, type Json, type JsonObject } from '../helpers/json';
+import { readRecords } from '../helpers/record_reading';
+import { BLACK, BLUE, GREEN, LIGHT_GREEN, ORANGE, RED, WHITE } from '../styles/default';
 
 const UNTITLED = 'Untitled event';
 
@@ -22,7 +16,7 @@ export class _Event {
 }
 
 /** One event record as the server sent it: kept once, however many days it covers. */
-class EventSpan {
+export class EventSpan {
   constructor(
     readonly name: string,
     readonly holiday: boolean,
@@ -64,6 +58,11 @@ export class DaySpans {
     this.lasts = Int32Array.from(spans, (span) => span.last);
   }
 
+  /** The records themselves, in reply order. */
+  get records(): readonly EventSpan[] {
+    return this.spans;
+  }
+
   /** The entries one per covered day would give `day`, in reply order. */
   on(day: Date): _Event[] {
     const key = dayNumber(day);
@@ -93,36 +92,25 @@ export interface CalendarEventsRead {
 
 /** Reads the events reply's `data` (an object of records, or null) in the reply's order. */
 export function readCalendarEvents(data: Json | undefined): CalendarEventsRead {
-  const holidays: EventSpan[] = [];
-  const events: EventSpan[] = [];
-  const read = (error: Error | null) => ({
-    holidays: new DaySpans(holidays),
-    events: new DaySpans(events),
-    error,
-  });
-  try {
-    if (data === null || data === undefined) return read(null);
-    for (const value of requireObject(data, 'Calendar events').values()) {
-      const span = EventSpan.fromMap(requireObject(value, 'Calendar event'));
-      (span.holiday ? holidays : events).push(span);
-    }
-    return read(null);
-  } catch (error) {
-    return read(error instanceof Error ? error : new Error(String(error)));
-  }
+  const { records, fault } = readRecords(data, 'Calendar events', 'Calendar event', EventSpan.fromMap);
+  return {
+    holidays: new DaySpans(records.filter((span) => span.holiday)),
+    events: new DaySpans(records.filter((span) => !span.holiday)),
+    error: fault,
+  };
 }
 
-interface AttendanceCode {
+export interface AttendanceCode {
   readonly label: string;
   readonly color: string;
 }
 
-const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
-  ['H', { label: 'Present', color: '#4CAF50' }],
-  ['S', { label: 'Sick', color: '#2196F3' }],
-  ['I', { label: 'Permitted', color: '#ED8639' }],
-  ['A', { label: 'Absence', color: '#F44336' }],
-  ['T', { label: 'Late', color: '#81C784' }],
+export const CODES: ReadonlyMap<string, AttendanceCode> = new Map([
+  ['H', { label: 'Present', color: GREEN }],
+  ['S', { label: 'Sick', color: BLUE }],
+  ['I', { label: 'Permitted', color: ORANGE }],
+  ['A', { label: 'Absence', color: RED }],
+  ['T', { label: 'Late', color: LIGHT_GREEN }],
 ]);
 const UNKNOWN_CODE: AttendanceCode = { label: '...', color: BLACK };
 
@@ -174,19 +162,12 @@ export interface AttendanceRead {
 
 /** Reads the attendance reply's `data`; a later record of a date replaces an earlier one. */
 export function readAttendance(data: Json | undefined): AttendanceRead {
-  const attendance = new Map<number, _AttendanceEvent>();
-  try {
-    if (data !== null && data !== undefined) {
-      for (const value of requireObject(data, 'Attendance').values()) {
-        const map = requireObject(value, 'Attendance record');
-        const day = readDay(map, 'date', 'Attendance record');
-        attendance.set(day, _AttendanceEvent.fromMap(map));
-      }
-    }
-    return { attendance, error: null };
-  } catch (error) {
-    return { attendance, error: error instanceof Error ? error : new Error(String(error)) };
-  }
+  const what = 'Attendance record';
+  const { records, fault } = readRecords(data, 'Attendance', what, (map) => {
+    const day = readDay(map, 'date', what);
+    return [day, _AttendanceEvent.fromMap(map)] as const;
+  });
+  return { attendance: new Map(records), error: fault };
 }
 
 export type CellKind = 'selected' | 'today' | 'weekend' | 'outside' | 'day';

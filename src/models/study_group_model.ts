@@ -1,4 +1,3 @@
-import { API } from '../helpers/api';
 import {
   isJsonObject,
   type Json,
@@ -8,9 +7,9 @@ import {
   requireObject,
   stringifyJson,
 } from '../helpers/json';
+import { asData, request } from '../helpers/request';
 import { errorText } from '../helpers/trace';
 import { platform } from '../platform';
-import { CurrentAccount } from './account_model';
 
 const STUDY_GROUPS_KEY = 'SESSION_STUDY_GROUPS';
 
@@ -49,12 +48,14 @@ export class StudyGroups {
   static async fetchStudyGroup(): Promise<string> {
     try {
       await StudyGroups.clear();
-      const params = new Map([['token', await CurrentAccount.generateToken()]]);
-      const api = new API();
-      const result = await api.createPost('bolta/school_academic/get_class_list/1', params);
-      if (result !== 'ok' || !api.success) return api.message;
+      const reply = await request(
+        'bolta/school_academic/get_class_list/1',
+        (token) => [['token', token]],
+        asData,
+      );
+      if (reply.kind !== 'ok') return reply.message;
 
-      const classes = requireObject(api.data, 'The class list').get('classes');
+      const classes = requireObject(reply.value, 'The class list').get('classes');
       const stored: string[] = [];
       if (!isEmptyCollection(classes)) {
         if (!Array.isArray(classes)) throw new Error('The class list: "classes" must be an array');

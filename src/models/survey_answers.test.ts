@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, requireObject, type Json } from '../helpers/json';
+import type { Reply } from '../helpers/request';
 import { SurveyAnswers, collectAnswers, readSaveOutcome } from './survey_answers';
 import { SurveyQuestion } from './survey_model';
 
@@ -211,27 +212,25 @@ describe('collectAnswers', () => {
 });
 
 describe('readSaveOutcome', () => {
-  const accepted = (data: Json | undefined) => ({ success: true, data, message: '' });
-  it.each<[string, 'ok' | 'error', { success: boolean; data: Json | undefined; message: string }, unknown]>([
-    ['a text other than "ok" loads the next section', 'ok', accepted('next'), 'next'],
-    ['the empty text loads the next section', 'ok', accepted(''), 'next'],
-    ['"ok" finishes', 'ok', accepted('ok'), 'finished'],
-    ['null finishes', 'ok', accepted(null), 'finished'],
-    ['an object finishes', 'ok', accepted(parseJson('{"next":"1"}')), 'finished'],
-    ['a number finishes', 'ok', accepted(2), 'finished'],
-    [
-      'a refusal tells its message',
-      'ok',
-      { success: false, data: undefined, message: 'Not yours' },
-      { message: 'Not yours' },
-    ],
+  const accepted = (data: Json | undefined): Reply<Json | undefined> => ({
+    kind: 'ok',
+    value: data,
+    message: '',
+  });
+  it.each<[string, Reply<Json | undefined>, unknown]>([
+    ['a text other than "ok" loads the next section', accepted('next'), 'next'],
+    ['the empty text loads the next section', accepted(''), 'next'],
+    ['"ok" finishes', accepted('ok'), 'finished'],
+    ['null finishes', accepted(null), 'finished'],
+    ['an object finishes', accepted(parseJson('{"next":"1"}')), 'finished'],
+    ['a number finishes', accepted(2), 'finished'],
+    ['a refusal tells its message', { kind: 'refused', message: 'Not yours' }, { message: 'Not yours' }],
     [
       'a failed exchange tells its message',
-      'error',
-      { success: false, data: undefined, message: 'Trouble connecting to server' },
+      { kind: 'failed', message: 'Trouble connecting to server', isSent: true },
       { message: 'Trouble connecting to server' },
     ],
-  ])('%s', (_, result, api, expected) => {
-    expect(readSaveOutcome(result, api)).toEqual(expected);
+  ])('%s', (_, reply, expected) => {
+    expect(readSaveOutcome(reply)).toEqual(expected);
   });
 });

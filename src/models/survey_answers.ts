@@ -1,4 +1,5 @@
 import type { Json } from '../helpers/json';
+import type { Reply } from '../helpers/request';
 import type { SurveyOption, SurveyQuestion } from './survey_model';
 
 /**
@@ -136,12 +137,9 @@ function answerOf(
 export type SaveOutcome = 'next' | 'finished' | { message: string };
 
 /** A save accepted with a text other than "ok" means more sections follow; any other accepted `data` ends the survey. */
-export function readSaveOutcome(
-  result: 'ok' | 'error',
-  api: { readonly success: boolean; readonly data: Json | undefined; readonly message: string },
-): SaveOutcome {
-  if (result !== 'ok' || !api.success) return { message: api.message };
-  return typeof api.data === 'string' && api.data !== 'ok' ? 'next' : 'finished';
+export function readSaveOutcome(reply: Reply<Json | undefined>): SaveOutcome {
+  if (reply.kind !== 'ok') return { message: reply.message };
+  return typeof reply.value === 'string' && reply.value !== 'ok' ? 'next' : 'finished';
 }
 
 function optionKey(question: SurveyQuestion, option: SurveyOption): string {

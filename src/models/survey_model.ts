@@ -1,13 +1,61 @@
+import { formatDate } from '../helpers/dates';
 import {
   describeJson,
   isJsonObject,
   readText,
   requireObject,
+  stringifyJson,
   type Json,
   type JsonObject,
 } from '../helpers/json';
+import { readRequiredDate } from '../helpers/record_reading';
+import { platform } from '../platform';
 
 export const FINISHED_TEXT = 'You have finished this survey';
+const DATE_PATTERN = 'd MMMM y HH:mm';
+
+export class SurveyItem {
+  constructor(
+    readonly id: string | null,
+    readonly survey: string | null,
+    readonly startDate: Date,
+    readonly endDate: Date,
+    readonly code: string | null,
+  ) {}
+
+  static fromMap(map: JsonObject): SurveyItem {
+    const what = 'Survey';
+    // Not shown, but a reply with the wrong kind of value there is still a broken reply.
+    for (const key of ['last_surv_sec_id', 'period', 'surv_stat']) readText(map, key, what);
+    return new SurveyItem(
+      readText(map, 'id', what),
+      readText(map, 'survey', what),
+      readRequiredDate(map, 'start_date', what),
+      readRequiredDate(map, 'end_date', what),
+      readText(map, 'code', what),
+    );
+  }
+
+  get period(): string {
+    return `From ${formatDate(this.startDate, DATE_PATTERN)}\nuntil ${formatDate(this.endDate, DATE_PATTERN)}`;
+  }
+
+  /** Only surveys still to answer, new or part-answered, point onwards. */
+  get isOpen(): boolean {
+    return this.code === 'N' || this.code === 'P';
+  }
+}
+
+/** Reads the reply's `data` ({"survey": [records]}, or null) in the reply's order. */
+export function readSurveyItems(data: Json | undefined): SurveyItem[] {
+  if (data === undefined || data === null) return [];
+  const surveys = requireObject(data, 'Survey list').get('survey');
+  if (surveys === undefined || surveys === null) return [];
+  if (!Array.isArray(surveys))
+    throw new Error(`Survey list: "survey" must be an array, but it is ${describeJson(surveys)}`);
+  if (surveys.length > 0) platform.log.line(stringifyJson(surveys));
+  return surveys.map((value) => SurveyItem.fromMap(requireObject(value, 'Survey')));
+}
 
 /** How a question is answered; any "ans_type" not listed shows a text field and sends no answer. */
 export type AnswerKind = 'T' | 'N' | 'D' | 'C' | 'R' | 'S' | 'other';

@@ -2,6 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugins = vi.hoisted(() => ({
   backListeners: new Set<() => void>(),
+  appListeners: new Map<string, Set<() => void>>(),
+  share: vi.fn(),
+  getBrightness: vi.fn(),
+  setBrightness: vi.fn(),
+  keepAwake: vi.fn(),
   getUri: vi.fn(),
   writeFile: vi.fn(),
   deleteFile: vi.fn(),
@@ -16,7 +21,14 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, listener: () => void) => {
       if (event === 'backButton') plugins.backListeners.add(listener);
-      return { remove: async () => void plugins.backListeners.delete(listener) };
+      const listeners = plugins.appListeners.get(event) ?? new Set();
+      plugins.appListeners.set(event, listeners.add(listener));
+      return {
+        remove: async () => {
+          plugins.backListeners.delete(listener);
+          listeners.delete(listener);
+        },
+      };
     },
   },
 }));
@@ -32,15 +44,25 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
+vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
+vi.mock('@capacitor-community/screen-brightness', () => ({
+  ScreenBrightness: { getBrightness: plugins.getBrightness, setBrightness: plugins.setBrightness },
+}));
+vi.mock('@capacitor-community/keep-awake', () => ({
+  KeepAwake: { keepAwake: plugins.keepAwake, allowSleep: async () => undefined },
+}));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugins.lock } }));
 
 const { createNativePlatform } = await import('./native');
 const platform = createNativePlatform();
+const { nativeShare } = await import('./native_share');
+const { nativeScreen } = await import('./native_screen');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   plugins.backListeners.clear();
+  plugins.appListeners.clear();
   vi.clearAllMocks();
   for (const call of [plugins.writeFile, plugins.deleteFile, plugins.rename, plugins.open]) {
     call.mockResolvedValue({});
@@ -119,5 +141,66 @@ describe('native launcher', () => {
     expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'https://portal.example/page' });
     expect(open).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('native share', () => {
+  const cache = 'file:///data/CACHE';
+
+  it('writes the file to the cache folder and hands that file to the share sheet', async () => {
+    plugins.getUri.mockResolvedValue({ uri: cache + '/' });
+    plugins.share.mockResolvedValueOnce({ activityType: 'calendar' });
+    expect(await nativeShare.shareFile('School calendar.ics', 'BEGIN:VCALENDAR', 'text/calendar')).toEqual({
+      kind: 'shared',
+    });
+    const path = `${cache}/School calendar.ics`;
+    expect(plugins.rename).toHaveBeenCalledWith({ from: `${path}.part`, to: path });
+    expect(plugins.share).toHaveBeenCalledWith({ title: 'School calendar.ics', files: [path] });
+  });
+
+  it.each([
+    [
+      'a sheet closed without a choice is a cancel',
+      () => plugins.share.mockRejectedValueOnce(new Error('Share canceled')),
+      { kind: 'cancelled' },
+    ],
+    [
+      'a refused share is a failure',
+      () => plugins.share.mockRejectedValueOnce(new Error('No app')),
+      { kind: 'failed', reason: 'No app' },
+    ],
+    [
+      'a file that cannot be written is not shared',
+      () => plugins.writeFile.mockRejectedValueOnce(new Error('Disk full')),
+      { kind: 'failed', reason: 'Disk full' },
+    ],
+  ])('%s', async (_, arrange, result) => {
+    plugins.getUri.mockResolvedValue({ uri: cache });
+    arrange();
+    expect(await nativeShare.shareFile('a.ics', '', 'text/calendar')).toEqual(result);
+  });
+});
+
+describe('native screen', () => {
+  it('tells of going to the background and coming back until it stops listening', async () => {
+    const moves: boolean[] = [];
+    const stop = await nativeScreen.watchForeground((isForeground) => moves.push(isForeground));
+    const fire = (event: string) => plugins.appListeners.get(event)?.forEach((listener) => listener());
+    fire('pause');
+    fire('resume');
+    expect(moves).toEqual([false, true]);
+    stop();
+    await settle();
+    fire('pause');
+    expect(moves).toEqual([false, true]);
+  });
+
+  it('reads and sets the brightness and keeps the display awake through the plugins', async () => {
+    plugins.getBrightness.mockResolvedValueOnce({ brightness: -1 });
+    expect(await nativeScreen.brightness()).toBe(-1);
+    await nativeScreen.setBrightness(1);
+    expect(plugins.setBrightness).toHaveBeenCalledWith({ brightness: 1 });
+    await nativeScreen.keepAwake();
+    expect(plugins.keepAwake).toHaveBeenCalled();
   });
 });

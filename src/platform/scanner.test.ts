@@ -38,13 +38,19 @@ function devicesOpening(open: () => Promise<MediaStream>) {
   return () => ({ getUserMedia: vi.fn(open) }) as unknown as MediaDevices;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const FRAME_MS = 16;
+// Runs every timer due, the frames and readings a scan queued included, until none is left.
+const settle = () => vi.runAllTimersAsync();
 
 describe('web camera scanner', () => {
   beforeEach(() => {
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 1));
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, FRAME_MS));
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it.each([
     ['NotAllowedError', { kind: 'denied' }],
@@ -86,7 +92,7 @@ describe('web camera scanner', () => {
       detect: vi.fn(async () => {
         mostInFlight = Math.max(mostInFlight, ++inFlight);
         // Slower than a frame, so frames keep coming while a reading is under way.
-        await new Promise((resolve) => setTimeout(resolve, 4));
+        await new Promise((resolve) => setTimeout(resolve, 3 * FRAME_MS));
         inFlight--;
         return [{ rawValue: `ATT+${calls++}` }, { rawValue: 'beside it' }];
       }),
@@ -96,12 +102,9 @@ describe('web camera scanner', () => {
       async () => detector,
       devicesOpening(async () => stream),
     );
-    const result = await scanner.scanQrCode(
-      video as unknown as HTMLVideoElement,
-      new AbortController().signal,
-    );
+    const scanning = scanner.scanQrCode(video as unknown as HTMLVideoElement, new AbortController().signal);
     await settle();
-    expect(result).toEqual({ kind: 'code', text: 'ATT+0' });
+    expect(await scanning).toEqual({ kind: 'code', text: 'ATT+0' });
     expect(detector.detect).toHaveBeenCalledTimes(1);
     expect(mostInFlight).toBe(1);
     expect(video).toMatchObject({ srcObject: null, muted: true, playsInline: true });

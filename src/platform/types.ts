@@ -114,6 +114,32 @@ export interface CameraScanner {
   scanQrCode(preview: HTMLVideoElement, signal: AbortSignal): Promise<ScanResult>;
 }
 
+/** How handing a file to the user ended; a share the user cancelled is no failure. */
+export type ShareResult = { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
+
+export interface FileSharer {
+  /**
+   * Gives the user a file made on the device: the web offers it as a download under `fileName`; a device
+   * writes it to the cache folder and opens the system's share sheet on it.
+   */
+  shareFile(fileName: string, text: string, mimeType: string): Promise<ShareResult>;
+}
+
+/** The display while a code is shown to a reader. Errors reject. */
+export interface ScreenLight {
+  /** The brightness the app has set, 0 to 1 (Android: -1 while it follows the system's); null where it cannot be set. */
+  brightness(): Promise<number | null>;
+  setBrightness(level: number): Promise<void>;
+  /** Keeps the display from dimming and locking, where the platform can. */
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+  /**
+   * Calls `handler(false)` when the app goes to the background and `handler(true)` when it comes back,
+   * until the function it gives is called.
+   */
+  watchForeground(handler: (isForeground: boolean) => void): Promise<() => void>;
+}
+
 export interface Platform {
   http: Http;
   /** Plain preferences (study groups). */

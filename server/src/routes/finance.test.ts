@@ -165,10 +165,15 @@ describe('voucher files', () => {
   it('refuses a wrong or missing signature with 403', async () => {
     const [voucher] = await allVouchers();
     for (const url of [
-      voucher.url_download.replace(/signature=./, 'signature=0'),
+      // Another first character, whatever the random key made of it.
+      voucher.url_download.replace(
+        /signature=(.)/,
+        (_, first: string) => `signature=${first === '0' ? '1' : '0'}`,
+      ),
       voucher.url_download.replace(/\?.*$/, ''),
       voucher.url_download.replace(/\d+\.pdf/, '311.pdf'),
     ]) {
+      expect(url).not.toBe(voucher.url_download);
       const reply = await get(url);
       expect(reply.statusCode).toBe(403);
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -8,11 +8,11 @@ import type { School } from '../school.ts';
 const WRONG_CREDENTIALS = 'Incorrect username or password';
 
 export function registerFrontRoutes(app: FastifyInstance, school: School): void {
-  registerEndpoint(app, 'front/login', ['uuser', 'upw', 'brwsr', 'package'], ({ uuser, upw }) => {
+  registerEndpoint(app, 'front/login', ['uuser', 'upw', 'brwsr', 'package'], async ({ uuser, upw }) => {
     const password = decodePassword(upw);
     if (password === null) return refused('The password was not sent in the expected form.');
     const account = school.accounts.find((candidate) => candidate.username === uuser);
-    if (account === undefined || school.passwords.get(account.userId)?.matches(password) !== true) {
+    if (account === undefined || (await school.passwords.get(account.userId)?.matches(password)) !== true) {
       return refused(WRONG_CREDENTIALS);
     }
     return accepted(signInRecord(account, school.sessions.open(account.userId)));

@@ -67,8 +67,8 @@ export function registerProfileRoutes(app: FastifyInstance, school: School): voi
     school,
     'bolta/profile/change_password',
     ['current_password', 'new_password'],
-    (account, fields) => {
-      if (school.passwords.get(account.userId)?.matches(fields.current_password) !== true) {
+    async (account, fields) => {
+      if ((await school.passwords.get(account.userId)?.matches(fields.current_password)) !== true) {
         return refused('The current password is not correct.');
       }
       const password = fields.new_password;
@@ -79,7 +79,7 @@ export function registerProfileRoutes(app: FastifyInstance, school: School): voi
       if (!ASCII.test(password))
         return refused('The new password may only hold unaccented letters, digits and symbols.');
       // Tokens already issued stay valid: the signed-in devices carry on.
-      school.passwords.set(account.userId, PasswordHash.of(password));
+      school.passwords.set(account.userId, await PasswordHash.of(password));
       return accepted(null, 'Your password has been changed.');
     },
   );

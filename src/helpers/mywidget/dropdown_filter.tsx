@@ -58,7 +58,11 @@ export function DropdownFilter(props: {
         renderRow={(index) => {
           const item = shown[index];
           return (
-            <button type="button" className="dropdown-filter-option" onClick={() => onPicked(item)}>
+            <button
+              type="button"
+              className="plain-button dropdown-filter-option"
+              onClick={() => onPicked(item)}
+            >
               <span className="dropdown-filter-name">{item.name}</span>
               <span className="dropdown-filter-subtitle">{item.subtitle}</span>
             </button>

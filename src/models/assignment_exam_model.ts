@@ -1,13 +1,11 @@
 import { differenceInDays } from 'date-fns';
 
-import { formatDate, parseServerDate } from '../helpers/dates';
-import { describeJson, readText, requireObject, type Json, type JsonObject } from '../helpers/json';
-import './assignment_exam_model.css';
+import { formatDate } from '../helpers/dates';
+import { describeJson, readText, type Json, type JsonObject } from '../helpers/json';
+import { readRecords, readRequiredDate } from '../helpers/record_reading';
+import { BLUE, GREEN, GREY, ORANGE, RED } from '../styles/default';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-const TYPE_COLOURS: Readonly<Record<string, string>> = { A: '#2196F3', E: RED, M: '#ED8639', F: GREEN };
+const TYPE_COLOURS: Readonly<Record<string, string>> = { A: BLUE, E: RED, M: ORANGE, F: GREEN };
 const SCORE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   K13: ['Knowledge', 'Skill'],
   KTSP: ['Cognitive', 'Psychomotor'],
@@ -48,11 +46,7 @@ export class AssignmentExamItem {
   static fromMap(map: JsonObject): AssignmentExamItem {
     const what = 'An assignment or exam';
     const text = (key: string) => readText(map, key, what) ?? '';
-    const date = (key: string) => {
-      const value = readText(map, key, what);
-      if (value === null) throw new Error(`${what}: "${key}" is missing`);
-      return parseServerDate(value);
-    };
+    const date = (key: string) => readRequiredDate(map, key, what);
     const number = (key: string) => readNumber(map, key, what);
     // Not shown, but a reply with the wrong kind of value there is still a broken reply.
     readText(map, 'id', what);
@@ -97,47 +91,22 @@ export class AssignmentExamItem {
   get typeColor(): string {
     return TYPE_COLOURS[this.type] ?? GREY;
   }
-
-  typeTag() {
-    return (
-      <span className="assignment-type-tag" style={{ background: this.typeColor }}>
-        {this.examType}
-      </span>
-    );
-  }
-
-  scoreWidget() {
-    return (
-      <div className="assignment-score">
-        <div className="assignment-score-boxes">
-          {this._scoreBox('Passing Score', String(Math.trunc(this.minScore)), 'assignment-score-passing')}
-          {this._scoreBox(this.labelScore1, this.scoreStr(1), 'assignment-score-given', this.scoreColor(1))}
-          {this._scoreBox(this.labelScore2, this.scoreStr(2), 'assignment-score-given', this.scoreColor(2))}
-        </div>
-        {this.hasRemedial && <div className="assignment-score-remedial">* score after remedial</div>}
-      </div>
-    );
-  }
-
-  private _scoreBox(label: string, value: string, className: string, background?: string) {
-    return (
-      <div className={`assignment-score-box ${className}`} style={{ background }}>
-        <div className="assignment-score-label">{label}</div>
-        <div className="assignment-score-value">{value}</div>
-      </div>
-    );
-  }
 }
 
 /**
- * Appends the records of the reply's `data` (an object of records, or null) to `items` in the
- * reply's order. A faulty record throws, leaving the records read before it in `items`.
+ * Reads the reply's `data` (an object of records, or null) in the reply's order; a faulty record ends
+ * the reading and the records read before it stay.
  */
-export function readAssignmentExamItems(data: Json | undefined, items: AssignmentExamItem[]): void {
-  if (data === null || data === undefined) return;
-  for (const value of requireObject(data, 'The assignment and exam list').values()) {
-    items.push(AssignmentExamItem.fromMap(requireObject(value, 'An assignment or exam')));
-  }
+export function readAssignmentExamItems(data: Json | undefined): {
+  records: AssignmentExamItem[];
+  fault: Error | null;
+} {
+  return readRecords(
+    data,
+    'The assignment and exam list',
+    'An assignment or exam',
+    AssignmentExamItem.fromMap,
+  );
 }
 
 /** The list's filter, edited in place by the filter page. */

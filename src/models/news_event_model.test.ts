@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson, requireObject } from './helpers/json';
-import { NewsEventItem, readNewsEventItems } from './news_event';
+import { parseJson, requireObject } from '../helpers/json';
+import { NewsEventItem, readNewsEventItems } from './news_event_model';
 
 const PATTERN = 'd MMMM y HH:mm';
 
