@@ -256,7 +256,14 @@ const SCREENS: DataScreen[] = [
       (count) => keyed(count, (i) => `City ${i}`),
       async (page) => {
         await page.getByRole('button', { name: /^City/ }).click();
-        await expect(page.getByRole('button', { name: `City ${MANY - 1}`, exact: true })).toBeVisible();
+        // Only the options near the viewport are built: the last one comes into being at the end.
+        const options = page.locator('.dropdown-filter-list');
+        await expect(async () => {
+          await options.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+          await expect(page.getByRole('button', { name: `City ${MANY - 1}`, exact: true })).toBeVisible({
+            timeout: 500,
+          });
+        }).toPass();
         await page.getByRole('button', { name: 'Close modal' }).click();
       },
     ],

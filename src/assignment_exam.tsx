@@ -1,5 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useState } from 'react';
 import {
   chatboxSharp,
   chevronForward,
@@ -31,6 +30,7 @@ import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
 import { AssignmentExamDetail, ScoreWidget, TypeTag } from './assignment_exam_detail';
 import './assignment_exam.css';
@@ -141,9 +141,7 @@ export function AssignmentExam() {
   return selection.classPicker(content);
 }
 
-type Row =
-  | { kind: 'header'; section: number; date: string }
-  | { kind: 'entry'; section: number; item: AssignmentExamItem };
+type Row = { kind: 'header'; date: string } | { kind: 'entry'; item: AssignmentExamItem };
 
 function SectionList(props: {
   sections: readonly AssignmentExamSection[];
@@ -152,9 +150,9 @@ function SectionList(props: {
   const { sections, onOpen } = props;
   const rows = useMemo(
     () =>
-      sections.flatMap((section, index): Row[] => [
-        { kind: 'header', section: index, date: section.date },
-        ...section.items.map((item): Row => ({ kind: 'entry', section: index, item })),
+      sections.flatMap((section): Row[] => [
+        { kind: 'header', date: section.date },
+        ...section.items.map((item): Row => ({ kind: 'entry', item })),
       ]),
     [sections],
   );
@@ -162,64 +160,30 @@ function SectionList(props: {
     () => rows.flatMap((row, index) => (row.kind === 'header' ? [index] : [])),
     [rows],
   );
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Only the rows near the viewport are built, so two thousand items cost what twenty do.
-  // The app is not compiled with React Compiler, so the virtualizer's unmemoisable API costs nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (rows[index].kind === 'header' ? 36 : 230),
-    overscan: 3,
-  });
-  const visible = virtualizer.getVirtualItems();
-
-  // One header stays pinned over the top: the section of the first row in view, pushed up by the next.
-  const offset = virtualizer.scrollOffset ?? 0;
-  const top = visible.find((row) => row.end > offset);
-  const pinned = top === undefined ? undefined : rows[top.index].section;
-  let push = 0;
-  if (pinned !== undefined) {
-    const height = visible.find((row) => row.index === headerRows[pinned])?.size ?? 36;
-    const next = visible.find((row) => row.index === headerRows[pinned + 1]);
-    if (next !== undefined && next.start - offset < height) push = next.start - offset - height;
-  }
-
   return (
-    <div className="assignment-list">
-      <div ref={scrollRef} className="assignment-list-scroll">
-        <div className="assignment-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-          {visible.map((virtualRow) => {
-            const row = rows[virtualRow.index];
-            return (
-              <div
-                key={virtualRow.key}
-                data-index={virtualRow.index}
-                ref={virtualizer.measureElement}
-                className="assignment-list-row"
-                style={{ transform: `translateY(${virtualRow.start}px)` }}
-              >
-                {row.kind === 'header' ? (
-                  <SectionHeader date={row.date} />
-                ) : (
-                  <ListEntry item={row.item} onOpen={onOpen} />
-                )}
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      {pinned !== undefined && (
-        // A copy of a header drawn in the list, so kept from assistive technology.
-        <div
-          className="assignment-list-pinned"
-          aria-hidden="true"
-          style={{ transform: `translateY(${push}px)` }}
-        >
-          <SectionHeader date={sections[pinned].date} />
-        </div>
-      )}
-    </div>
+    <VirtualList
+      count={rows.length}
+      estimateSize={(index) => (rows[index].kind === 'header' ? 36 : 230)}
+      // Room under the last entry, so the filter button never covers its score panel.
+      paddingEnd={80}
+      label="Assignments and exams"
+      className="assignment-list"
+      scrollClassName="assignment-list-scroll"
+      rowClassName="assignment-list-row"
+      pinnedHeaders={{
+        rows: headerRows,
+        render: (section) => <SectionHeader date={sections[section].date} />,
+        className: 'assignment-list-pinned',
+      }}
+      renderRow={(index) => {
+        const row = rows[index];
+        return row.kind === 'header' ? (
+          <SectionHeader date={row.date} />
+        ) : (
+          <ListEntry item={row.item} onOpen={onOpen} />
+        );
+      }}
+    />
   );
 }
 

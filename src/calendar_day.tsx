@@ -1,11 +1,11 @@
 import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { fingerPrint, list } from 'ionicons/icons';
 import { IonIcon } from './helpers/ionic/icon';
 
 import type { _AttendanceEvent, _Event } from './models/calendar_model';
 import { formatDate } from './helpers/dates';
 import { legibleColor } from './helpers/legible_color';
+import { VirtualList } from './helpers/virtual_list';
 import { BLACK, LIGHT_GREY, ORANGE, RED } from './styles/default';
 
 const HOLIDAY_TEXT = legibleColor(RED);
@@ -31,46 +31,18 @@ export function MiniCalendarBox(props: { day: Date; fill: string | null; textCol
 
 /** The day's holidays, then its events; a day may hold a great many, so only the rows in view are built. */
 export function EventList({ entries }: { entries: readonly _Event[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The app is not compiled with React Compiler, so the virtualizer's unmemoisable API costs nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 45,
-    overscan: 4,
-  });
   if (entries.length === 0) return <p className="calendar-none">No event.</p>;
   return (
-    <div ref={scrollRef} className="calendar-events">
-      <div
-        role="list"
-        aria-label="Events of the day"
-        className="calendar-events-inner"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const entry = entries[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              aria-posinset={row.index + 1}
-              aria-setsize={entries.length}
-              className="calendar-event"
-              style={{
-                transform: `translateY(${row.start}px)`,
-                color: entry.holiday ? HOLIDAY_TEXT : BLACK,
-              }}
-            >
-              {entry.name}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      count={entries.length}
+      estimateSize={() => 45}
+      overscan={4}
+      label="Events of the day"
+      className="calendar-events"
+      rowClassName="calendar-event"
+      rowStyle={(index) => ({ color: entries[index].holiday ? HOLIDAY_TEXT : BLACK })}
+      renderRow={(index) => entries[index].name}
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { readRecords } from './helpers/record_reading';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { FinancialInfoDetail, PaymentStatusIcon } from './financial_info_detail';
 import './financial_info.css';
 
@@ -59,32 +60,33 @@ export function FinancialInfo() {
 
   if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
   if (state.phase === 'empty') return MyWidget.notFoundMessage(MONEY_OFF_ICON, EMPTY_TEXT);
+  const { items } = state;
   return (
-    <div className="financial-info" role="list" aria-label="Bills">
-      {state.items.map((item, index) => (
-        <FinanceRow key={index} item={item} onOpen={_open} />
-      ))}
-    </div>
+    <VirtualList
+      count={items.length}
+      estimateSize={() => 96}
+      label="Bills"
+      className="financial-info"
+      renderRow={(index) => <FinanceRow item={items[index]} onOpen={_open} />}
+    />
   );
 }
 
 function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: FinanceItem) => void }) {
   return (
-    <div role="listitem">
-      <button type="button" className="plain-button financial-info-row" onClick={() => onOpen(item)}>
-        {MyWidget.listItem(
-          <div className="financial-info-row-content">
-            <div className="financial-info-row-texts">
-              {/* Without a number the title stays empty, not the block's own "Survey". */}
-              {MyWidget.itemTitle(item.trxNo ?? '')}
-              {MyWidget.rowIcon(chatbubbleEllipsesOutline, item.note)}
-              {MyWidget.rowIcon(alarmOutline, `Due on ${item.dueDateStr()}`)}
-            </div>
-            <PaymentStatusIcon item={item} />
-            <IonIcon className="financial-info-row-chevron" icon={chevronForward} aria-hidden="true" />
-          </div>,
-        )}
-      </button>
-    </div>
+    <button type="button" className="plain-button financial-info-row" onClick={() => onOpen(item)}>
+      {MyWidget.listItem(
+        <div className="financial-info-row-content">
+          <div className="financial-info-row-texts">
+            {/* Without a number the title stays empty, not the block's own "Survey". */}
+            {MyWidget.itemTitle(item.trxNo ?? '')}
+            {MyWidget.rowIcon(chatbubbleEllipsesOutline, item.note)}
+            {MyWidget.rowIcon(alarmOutline, `Due on ${item.dueDateStr()}`)}
+          </div>
+          <PaymentStatusIcon item={item} />
+          <IonIcon className="financial-info-row-chevron" icon={chevronForward} aria-hidden="true" />
+        </div>,
+      )}
+    </button>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { checkmarkCircle, downloadOutline, informationCircle, sad, timer } from 'ionicons/icons';
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
-import { IonContent } from './helpers/ionic/content';
 import { IonIcon } from './helpers/ionic/icon';
 
 import { FinancialInfoDetailItem } from './models/financial_info_detail_model';
@@ -16,6 +15,7 @@ import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
 import { BRIGHT_ORANGE, GREEN, GREY, RED } from './styles/default';
 import './financial_info_detail.css';
@@ -150,23 +150,14 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
       </div>,
     );
 
+  // The vouchers' own rows are built only near the viewport; a bill may have thousands of payments.
   const _paymentDetail = () => {
     if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.listItemSm(MyWidget.loading());
     if (state.phase === 'empty')
       return MyWidget.listItemSm(<p className="payment-detail-empty">{NO_VOUCHERS_TEXT}</p>);
-    return MyWidget.listItemSm(
-      <div role="list" aria-label="Vouchers">
-        {state.vouchers.map((voucher, index) => (
-          <VoucherCard
-            key={index}
-            voucher={voucher}
-            isDisabled={downloading}
-            onDownload={() => void _downloadVoucher(voucher)}
-          />
-        ))}
-      </div>,
-    );
+    return null;
   };
+  const vouchers = state.phase === 'list' ? state.vouchers : [];
 
   return (
     <>
@@ -175,12 +166,30 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
         <span>Transaction No.</span>
         <strong className="payment-detail-band-number">{item.trxNo}</strong>
       </div>
-      <IonContent className="payment-detail">
-        {_note()}
-        {_fee()}
-        {_paymentStatus()}
-        {_paymentDetail()}
-      </IonContent>
+      <VirtualList
+        count={vouchers.length}
+        estimateSize={() => 150}
+        paddingStart={8}
+        paddingEnd={8}
+        label="Vouchers"
+        className="payment-detail"
+        rowClassName="payment-detail-voucher"
+        header={
+          <>
+            {_note()}
+            {_fee()}
+            {_paymentStatus()}
+          </>
+        }
+        footer={_paymentDetail()}
+        renderRow={(index) => (
+          <VoucherCard
+            voucher={vouchers[index]}
+            isDisabled={downloading}
+            onDownload={() => void _downloadVoucher(vouchers[index])}
+          />
+        )}
+      />
     </>
   );
 }
@@ -215,7 +224,7 @@ function VoucherCard(props: {
   const { voucher, isDisabled, onDownload } = props;
   const label = `Download voucher ${voucher.voucherNo ?? ''}`;
   return (
-    <IonCard className="voucher-card" role="listitem">
+    <IonCard className="voucher-card">
       <div className="voucher-card-header">{voucher.trxNo}</div>
       <div className="voucher-card-body">
         <div className="voucher-card-lines">

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState } from 'react';
 import { IonCard } from './helpers/ionic/card';
 
 import logoUrl from '../assets/images/logo.png';
@@ -10,6 +9,7 @@ import { usePages } from './helpers/pages';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { NewsEventDetail } from './news_event_detail';
 import './news_event.css';
 
@@ -69,44 +69,19 @@ export function NewsEvent() {
 }
 
 function NewsList({ items, onOpen }: { items: NewsEventItem[]; onOpen: (item: NewsEventItem) => void }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Only the cards near the viewport are built, so a long list costs what a short one does.
-  // The app is not compiled with React Compiler, so the virtualizer's unmemoisable API costs nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 190,
-    gap: 15,
-    paddingStart: 15,
-    paddingEnd: 15,
-    overscan: 2,
-  });
   return (
-    <div ref={scrollRef} className="news-list">
-      <div
-        className="news-list-inner"
-        role="list"
-        aria-label="News and events"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="news-list-row"
-            role="listitem"
-            // Only some cards exist at a time; these tell assistive technology where each one sits.
-            aria-posinset={row.index + 1}
-            aria-setsize={items.length}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <ListItem item={items[row.index]} onOpen={onOpen} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      count={items.length}
+      estimateSize={() => 190}
+      gap={15}
+      paddingStart={15}
+      paddingEnd={15}
+      overscan={2}
+      label="News and events"
+      className="news-list"
+      rowClassName="news-list-row"
+      renderRow={(index) => <ListItem item={items[index]} onOpen={onOpen} />}
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { MyWidget } from './helpers/mywidget';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useStillShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import './schedule.css';
 
 export interface ScheduleDay {
@@ -136,21 +137,24 @@ function DayPages({ lessons }: { lessons: ScheduleItem[] }) {
 
 function _buildListItem(day: ScheduleDay) {
   return (
-    <div className="schedule-lessons" role="region" aria-label={`Lessons on ${day.dayDesc}`} tabIndex={0}>
-      {day.lessons.map((lesson, index) => (
-        <div key={index}>
-          {MyWidget.listItem(
-            <>
-              {MyWidget.itemTitle(lesson.subjectName)}
-              <div className="schedule-lesson-rows">
-                {MyWidget.rowIcon(timerOutline, lesson.timeString())}
-                {MyWidget.rowIcon(locationSharp, lesson.room)}
-                {MyWidget.rowIcon(people, lesson.teacher)}
-              </div>
-            </>,
-          )}
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      count={day.lessons.length}
+      estimateSize={() => 118}
+      className="schedule-lessons"
+      scrollAttributes={{ role: 'region', 'aria-label': `Lessons on ${day.dayDesc}`, tabIndex: 0 }}
+      renderRow={(index) => {
+        const lesson = day.lessons[index];
+        return MyWidget.listItem(
+          <>
+            {MyWidget.itemTitle(lesson.subjectName)}
+            <div className="schedule-lesson-rows">
+              {MyWidget.rowIcon(timerOutline, lesson.timeString())}
+              {MyWidget.rowIcon(locationSharp, lesson.room)}
+              {MyWidget.rowIcon(people, lesson.teacher)}
+            </div>
+          </>,
+        );
+      }}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { SurveyForm } from './survey_form';
 import './survey.css';
 
@@ -49,35 +50,36 @@ export function Survey() {
 
   if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
   if (state.phase === 'empty') return MyWidget.notFoundMessage(snow, EMPTY_TEXT);
+  const { items } = state;
   return (
-    <ul className="survey-list" aria-label="Surveys">
-      {state.items.map((item, index) => (
-        <ListItem key={`${index}:${item.id ?? ''}`} item={item} onTap={() => void _open(item)} />
-      ))}
-    </ul>
+    <VirtualList
+      count={items.length}
+      estimateSize={() => 96}
+      label="Surveys"
+      className="survey-list"
+      renderRow={(index) => <ListItem item={items[index]} onTap={() => void _open(items[index])} />}
+    />
   );
 }
 
 function ListItem({ item, onTap }: { item: SurveyItem; onTap: () => void }) {
   const badge = item.code === 'F' ? 'survey-badge survey-badge-finished' : 'survey-badge';
   return (
-    <li>
-      <button type="button" className="plain-button survey-row" onClick={onTap}>
-        {MyWidget.listItem(
-          <span className="survey-row-line">
-            <span className="survey-row-texts">
-              {MyWidget.itemTitle(item.survey)}
-              <span className="survey-row-period">{item.period}</span>
-            </span>
-            <span className={badge}>{item.code ?? ''}</span>
-            <IonIcon
-              icon={chevronForward}
-              className={item.isOpen ? 'survey-chevron' : 'survey-chevron survey-chevron-hidden'}
-              aria-hidden="true"
-            />
-          </span>,
-        )}
-      </button>
-    </li>
+    <button type="button" className="plain-button survey-row" onClick={onTap}>
+      {MyWidget.listItem(
+        <span className="survey-row-line">
+          <span className="survey-row-texts">
+            {MyWidget.itemTitle(item.survey)}
+            <span className="survey-row-period">{item.period}</span>
+          </span>
+          <span className={badge}>{item.code ?? ''}</span>
+          <IonIcon
+            icon={chevronForward}
+            className={item.isOpen ? 'survey-chevron' : 'survey-chevron survey-chevron-hidden'}
+            aria-hidden="true"
+          />
+        </span>,
+      )}
+    </button>
   );
 }

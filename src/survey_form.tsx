@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { alertController } from '@ionic/core/components';
 import { thumbsUp } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
@@ -19,6 +19,7 @@ import { useSnackbar } from './helpers/snackbar';
 import { logTrace } from './helpers/trace';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 import { platform } from './platform';
 import { QuestionInput } from './survey_form_inputs';
 import './survey_form.css';
@@ -108,11 +109,17 @@ export function SurveyForm(props: {
     void _showDialog(message).catch(logTrace);
   });
 
+  // The questions scroll in a list of their own, which builds only those near the viewport.
   const body = () => {
     if (state.phase === 'finished') {
-      return <FinishedView openedAt={openedAt} onBack={() => onDone(true)} />;
+      return (
+        <IonContent className="survey-form">
+          <FinishedView openedAt={openedAt} onBack={() => onDone(true)} />
+        </IonContent>
+      );
     }
-    if (state.phase === 'loading' || state.phase === 'failed') return MyWidget.loading();
+    if (state.phase === 'loading' || state.phase === 'failed')
+      return <IonContent className="survey-form">{MyWidget.loading()}</IonContent>;
     const { form } = state;
     return (
       <BuildBodyWidget
@@ -128,7 +135,7 @@ export function SurveyForm(props: {
   return (
     <>
       {MyWidget.navBar(survey ?? 'Survey')}
-      <IonContent className="survey-form">{body()}</IonContent>
+      {body()}
     </>
   );
 }
@@ -143,33 +150,40 @@ function BuildBodyWidget(props: {
   const { form, answers, onChange, isSaving, onSubmit } = props;
   const header = form.header;
   return (
-    <>
-      {form.section !== null &&
-        form.section.id !== null &&
-        MyWidget.listItem(
-          <>
-            {header !== null && MyWidget.itemTitle(header)}
-            <div className="survey-form-description">{form.section.description}</div>
-          </>,
-        )}
-      {form.questions.map((question, index) => (
-        <Fragment key={question.id}>
-          {MyWidget.listItemSm(
-            <>
-              <span className="survey-form-badge">Question #{index + 1}</span>
-              <QuestionInput question={question} answers={answers} onChange={onChange} />
-            </>,
+    <VirtualList
+      count={form.questions.length}
+      estimateSize={() => 140}
+      label="Questions"
+      className="survey-form-questions"
+      header={
+        form.section !== null && form.section.id !== null
+          ? MyWidget.listItem(
+              <>
+                {header !== null && MyWidget.itemTitle(header)}
+                <div className="survey-form-description">{form.section.description}</div>
+              </>,
+            )
+          : undefined
+      }
+      footer={
+        <div className="survey-form-submit">
+          {MyWidget.primaryButton(
+            isSaving ? 'Saving...' : form.hasNextSection ? 'Next' : 'Submit',
+            isSaving ? null : onSubmit,
+            { showLoading: isSaving, expand: 'block' },
           )}
-        </Fragment>
-      ))}
-      <div className="survey-form-submit">
-        {MyWidget.primaryButton(
-          isSaving ? 'Saving...' : form.hasNextSection ? 'Next' : 'Submit',
-          isSaving ? null : onSubmit,
-          { showLoading: isSaving, expand: 'block' },
-        )}
-      </div>
-    </>
+        </div>
+      }
+      renderRow={(index) => {
+        const question = form.questions[index];
+        return MyWidget.listItemSm(
+          <>
+            <span className="survey-form-badge">Question #{index + 1}</span>
+            <QuestionInput question={question} answers={answers} onChange={onChange} />
+          </>,
+        );
+      }}
+    />
   );
 }
 

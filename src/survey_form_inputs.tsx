@@ -12,6 +12,7 @@ import { DropdownFilter, DropdownItem } from './helpers/mywidget/dropdown_filter
 import { usePages } from './helpers/pages';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
+import { VirtualList } from './helpers/virtual_list';
 
 type AnswersChange = (update: (answers: SurveyAnswers) => SurveyAnswers) => void;
 
@@ -78,8 +79,8 @@ function InputDropdown({ question, answers, onChange }: InputProps) {
 function _inputCheckbox({ question, answers, onChange }: InputProps) {
   return optionGroup(
     question,
-    question.answers.map((option) => (
-      <div key={option.id} className="survey-option">
+    optionList(question, (option) => (
+      <div className="survey-option">
         <IonCheckbox
           labelPlacement="end"
           justify="start"
@@ -109,8 +110,8 @@ function _inputRadio({ question, answers, onChange }: InputProps) {
         if (typeof chosen === 'string') onChange((current) => current.withChoice(question, chosen));
       }}
     >
-      {question.answers.map((option) => (
-        <div key={option.id} className="survey-option">
+      {optionList(question, (option) => (
+        <div className="survey-option">
           <IonRadio value={option.id} labelPlacement="end" justify="start">
             {option.name}
           </IonRadio>
@@ -175,6 +176,21 @@ function buildOptionWithInput(
         const text = event.detail.value ?? '';
         onChange((current) => current.withOptionText(question, option, text));
       }}
+    />
+  );
+}
+
+/**
+ * A question's options in a list of their own, which builds only those near its viewport: a question
+ * may offer thousands. A few need no more room than they take.
+ */
+function optionList(question: SurveyQuestion, renderOption: (option: SurveyOption) => ReactNode) {
+  return (
+    <VirtualList
+      count={question.answers.length}
+      estimateSize={() => 48}
+      className="survey-options"
+      renderRow={(index) => renderOption(question.answers[index])}
     />
   );
 }

@@ -2,6 +2,8 @@
 // reply's arrival to the first frame showing entries, and from "Apply filter" to the filtered frame.
 import type { Page } from '@playwright/test';
 import { median, type Figure } from '../bench.ts';
+import { AFTER_FRAME } from '../frames.ts';
+import { showDestination } from '../long_list.ts';
 
 const ITEMS = 2000;
 const SUBJECTS = 20;
@@ -58,15 +60,7 @@ const PROBE = `
     if (this.url.endsWith('/get_exam_schedule')) arrival = performance.now();
     return body;
   };
-  // A frame is drawn once its animation frame callbacks have run and the task after them starts.
-  const afterNextFrame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
-    );
+  ${AFTER_FRAME}
   const whenMutated = (accept) =>
     new Promise((resolve) => {
       const observer = new MutationObserver((records) => {
@@ -82,7 +76,7 @@ const PROBE = `
     armEntries() {
       arrival = 0;
       pending = whenMutated(() => arrival > 0 && document.querySelector('.assignment-entry') !== null)
-        .then(afterNextFrame)
+        .then(afterFrame)
         .then((drawn) => drawn - arrival);
     },
     armFilter() {
@@ -96,24 +90,11 @@ const PROBE = `
         };
         document.addEventListener('click', onClick, true);
       });
-      pending = pressed.then((start) => whenMutated(inList).then(afterNextFrame).then((drawn) => drawn - start));
+      pending = pressed.then((start) => whenMutated(inList).then(afterFrame).then((drawn) => drawn - start));
     },
     result: () => pending,
   };
 `;
-
-async function show(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('list', { name: 'Destinations' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  await page.getByRole('heading', { name: title }).waitFor();
-  await page
-    .locator('ion-menu.show-menu')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-}
 
 function result(page: Page): Promise<number> {
   return page.evaluate(() => window.assignmentBench.result());
@@ -137,9 +118,9 @@ const assignmentExam: Figure = async (bench) => {
     const filtered: number[] = [];
     // The first round loads the screens' code and warms the engine up; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      await show(page, 'News and Event');
+      await showDestination(page, 'News and Event');
       await page.evaluate(() => window.assignmentBench.armEntries());
-      await show(page, 'Assignment & Exam');
+      await showDestination(page, 'Assignment & Exam');
       const entriesMs = await result(page);
 
       await page.getByRole('button', { name: 'Filter' }).click();

@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { IonContent } from '../ionic/content';
+import { useMemo, useState } from 'react';
 
 import { MyWidget } from '../mywidget';
+import { VirtualList } from '../virtual_list';
 import './dropdown_filter.css';
 
 export class DropdownItem {
@@ -34,6 +34,7 @@ export function DropdownFilter(props: {
 }) {
   const { title, items, onPicked } = props;
   const [query, setQuery] = useState('');
+  const shown = useMemo(() => items.filter((item) => matchesQuery(item, query)), [items, query]);
   return (
     <>
       {MyWidget.modalNavBar(title)}
@@ -49,24 +50,25 @@ export function DropdownFilter(props: {
           onChange={(event) => setQuery(event.target.value)}
         />
       </div>
-      <IonContent>
-        <ul className="dropdown-filter-list">
-          {items
-            .filter((item) => matchesQuery(item, query))
-            .map((item, index) => (
-              <li key={`${index}:${item.value}`}>
-                <button
-                  type="button"
-                  className="plain-button dropdown-filter-option"
-                  onClick={() => onPicked(item)}
-                >
-                  <span className="dropdown-filter-name">{item.name}</span>
-                  <span className="dropdown-filter-subtitle">{item.subtitle}</span>
-                </button>
-              </li>
-            ))}
-        </ul>
-      </IonContent>
+      <VirtualList
+        count={shown.length}
+        estimateSize={() => 64}
+        label="Options"
+        className="dropdown-filter-list"
+        renderRow={(index) => {
+          const item = shown[index];
+          return (
+            <button
+              type="button"
+              className="plain-button dropdown-filter-option"
+              onClick={() => onPicked(item)}
+            >
+              <span className="dropdown-filter-name">{item.name}</span>
+              <span className="dropdown-filter-subtitle">{item.subtitle}</span>
+            </button>
+          );
+        }}
+      />
     </>
   );
 }
