@@ -44,7 +44,6 @@ interface DataScreen {
   /** The accepted `data` with `count` entries and what shows that they arrived; absent for no list. */
   many?: [(count: number) => unknown, (page: Page) => Promise<void>];
   /** Why its 5,000 entries cannot pass yet. */
-  manyFixme?: string;
 }
 
 const REFUSAL = 'Refused for this test';
@@ -128,7 +127,6 @@ const SCREENS: DataScreen[] = [
     refused: emptyText('Schedule not found.'),
     malformed: brokenMember(LESSON, 'A lesson', 'room'),
     many: entries(LESSON, 'subject_name'),
-    manyFixme: 'a day of 5,000 lessons freezes the page until its list is virtualised',
   },
   {
     name: 'assignments and exams',
@@ -153,7 +151,6 @@ const SCREENS: DataScreen[] = [
     refused: emptyText('Financial data not found.'),
     malformed: brokenMember(billRecord(), 'Bill', 'note'),
     many: entries(billRecord(), 'trx_no'),
-    manyFixme: 'a list of 5,000 bills freezes the page until it is virtualised',
   },
   {
     name: 'payment detail',
@@ -170,7 +167,6 @@ const SCREENS: DataScreen[] = [
     refused: emptyText('Payment/voucher not found.'),
     malformed: brokenMember(VOUCHER, 'Voucher', 'description'),
     many: entries(VOUCHER, 'voucher_no'),
-    manyFixme: 'a payment of 5,000 vouchers freezes the page until its list is virtualised',
   },
   {
     name: 'surveys',
@@ -195,7 +191,6 @@ const SCREENS: DataScreen[] = [
       }),
       showsText('Survey 0'),
     ],
-    manyFixme: 'a list of 5,000 surveys takes longer than a test may until it is virtualised',
   },
   {
     name: 'survey form',
@@ -214,7 +209,6 @@ const SCREENS: DataScreen[] = [
       }),
       showsText('Question 0'),
     ],
-    manyFixme: 'a form of 5,000 questions freezes the page until it is virtualised',
   },
   {
     name: 'codes',
@@ -325,7 +319,6 @@ for (const screen of SCREENS) {
     for (const which of CASES) {
       if (which === '5,000 entries' && screen.many === undefined) continue;
       test(`${which}: the screen shows what its rules name and the drawer still opens`, async ({ page }) => {
-        test.fixme(which === '5,000 entries' && screen.manyFixme !== undefined, screen.manyFixme);
         test.slow(which === '5,000 entries');
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
