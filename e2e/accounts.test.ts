@@ -254,3 +254,31 @@ test('a restart shows no add hint while the saved accounts are read', async ({ p
   await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => (window as unknown as { seen: { hint: boolean } }).seen.hint)).toBe(false);
 });
+
+test('two taps on an account while the sign-in screen’s chunk is on its way sign in once', async ({
+  page,
+}) => {
+  await signInFresh(page, 'student1');
+  await changeStoredRecords(page, { SESSION_CURRENT_ACCOUNT: null });
+  await page.reload();
+  await expect(row(page, NADIA)).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let chunkFetches = 0;
+  await page.route('**/assets/login_authentication-*.js', async (route) => {
+    chunkFetches++;
+    await held;
+    await route.continue();
+  });
+  let signIns = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/index.php/front/login')) signIns++;
+  });
+  await row(page, NADIA).click();
+  await row(page, NADIA).click();
+  await expect.poll(() => chunkFetches).toBe(1);
+  release();
+  await expect(page.getByRole('heading', HOME)).toBeVisible({ timeout: 10_000 });
+  await expectStaysHidden(page.getByText('AUTHENTICATING', { exact: true }));
+  expect(signIns).toBe(1);
+});

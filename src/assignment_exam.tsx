@@ -28,6 +28,7 @@ import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { request } from './helpers/request';
 import { useSnackbar } from './helpers/snackbar';
+import { logTrace } from './helpers/trace';
 import { useSingleRun } from './helpers/use_single_run';
 import { useStillShown } from './helpers/use_still_shown';
 import { VirtualList } from './helpers/virtual_list';
@@ -124,7 +125,7 @@ export function AssignmentExam() {
             className="assignment-filter-button"
             aria-label="Filter"
             title="Filter"
-            onClick={() => void _filterData(items)}
+            onClick={() => void _filterData(items).catch(logTrace)}
           >
             <IonIcon icon={filter} aria-hidden="true" />
           </IonFabButton>

@@ -14,6 +14,7 @@ import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
+import { useSingleRun } from './helpers/use_single_run';
 import { useSnackbar } from './helpers/snackbar';
 import { errorText, logTrace } from './helpers/trace';
 import { useStillShown, useWhenShown } from './helpers/use_still_shown';
@@ -111,8 +112,11 @@ export function MyAccounts({
       return <Login />;
     });
 
+  // One sign-in per tap, also while the sign-in screen's chunk is on its way.
+  const _authenticateOnTap = useSingleRun(_authenticate);
+
   const _onTileTap = (account: Account) => {
-    if (selected === null) void _authenticate(account);
+    if (selected === null) void _authenticateOnTap(account);
     else setSelected(null);
   };
 
