@@ -69,7 +69,9 @@ const PROBE = `
       };
       document.addEventListener('click', onClick, true);
     });
-  const shown = (selector) => [...document.querySelectorAll(selector)].find((node) => node.closest('[inert], [aria-hidden="true"], .page-layer-covered') === null);
+  // The drawer hides the home screen's body from assistive technology only while it slides; what lies
+  // under it is painted all the same, so the drawer's own animation is not counted as the list's.
+  const shown = (selector) => [...document.querySelectorAll(selector)].find((node) => node.closest('[inert], [aria-hidden="true"]:not(.menu-content), .page-layer-covered') === null);
   let pending = Promise.resolve(NaN);
   window.longListBench = {
     armFirstFrame(path, entry, tap) {

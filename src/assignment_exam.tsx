@@ -11,6 +11,7 @@ import {
 import { IonFab } from './helpers/ionic/fab';
 import { IonFabButton } from './helpers/ionic/fab_button';
 import { IonIcon } from './helpers/ionic/icon';
+import { InlineIcon } from './helpers/inline_icon';
 
 import {
   AssignmentExamFilterValue,
@@ -215,7 +216,7 @@ function ListEntry({
             )}
             <ScoreWidget item={item} />
           </div>
-          <IonIcon className="assignment-entry-chevron" icon={chevronForward} aria-hidden="true" />
+          <InlineIcon className="assignment-entry-chevron" icon={chevronForward} />
         </div>,
       )}
     </button>

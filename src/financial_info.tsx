@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { alarmOutline, chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
-import { IonIcon } from './helpers/ionic/icon';
+import { InlineIcon } from './helpers/inline_icon';
 
 import { FinanceItem } from './models/financial_info_model';
 import { MyWidget } from './helpers/mywidget';
@@ -84,7 +84,7 @@ function FinanceRow({ item, onOpen }: { item: FinanceItem; onOpen: (item: Financ
             {MyWidget.rowIcon(alarmOutline, `Due on ${item.dueDateStr()}`)}
           </div>
           <PaymentStatusIcon item={item} />
-          <IonIcon className="financial-info-row-chevron" icon={chevronForward} aria-hidden="true" />
+          <InlineIcon className="financial-info-row-chevron" icon={chevronForward} />
         </div>,
       )}
     </button>

@@ -3,6 +3,7 @@ import { checkmarkCircle, downloadOutline, informationCircle, sad, timer } from 
 import { IonButton } from './helpers/ionic/button';
 import { IonCard } from './helpers/ionic/card';
 import { IonIcon } from './helpers/ionic/icon';
+import { InlineIcon } from './helpers/inline_icon';
 
 import { FinancialInfoDetailItem } from './models/financial_info_detail_model';
 import type { FinanceItem, PaymentStatus } from './models/financial_info_model';
@@ -198,10 +199,10 @@ export function FinancialInfoDetail({ item }: { item: FinanceItem }) {
 export function PaymentStatusIcon({ item, size = 20 }: { item: FinanceItem; size?: number }) {
   const { icon, color, label } = STATUS_ICONS[item.status()];
   return (
-    <IonIcon
+    <InlineIcon
       className="finance-status"
       icon={icon}
-      aria-label={label}
+      label={label}
       style={{ color, fontSize: `${size}px` }}
     />
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { chevronForward, snow } from 'ionicons/icons';
-import { IonIcon } from './helpers/ionic/icon';
+import { InlineIcon } from './helpers/inline_icon';
 
 import { readSurveyItems, type SurveyItem } from './models/survey_model';
 import { MyWidget } from './helpers/mywidget';
@@ -73,10 +73,9 @@ function ListItem({ item, onTap }: { item: SurveyItem; onTap: () => void }) {
             <span className="survey-row-period">{item.period}</span>
           </span>
           <span className={badge}>{item.code ?? ''}</span>
-          <IonIcon
+          <InlineIcon
             icon={chevronForward}
             className={item.isOpen ? 'survey-chevron' : 'survey-chevron survey-chevron-hidden'}
-            aria-hidden="true"
           />
         </span>,
       )}

@@ -4,6 +4,7 @@ import { IonButton } from './ionic/button';
 import { IonButtons } from './ionic/buttons';
 import { IonHeader } from './ionic/header';
 import { IonIcon } from './ionic/icon';
+import { InlineIcon } from './inline_icon';
 import { IonTitle } from './ionic/title';
 import { IonToolbar } from './ionic/toolbar';
 
@@ -147,7 +148,7 @@ export class MyWidget {
   static rowIcon(icon: string, child: ReactNode): ReactElement {
     return (
       <div className="my-row-icon">
-        <IonIcon className="my-row-icon-icon" icon={icon} aria-hidden="true" />
+        <InlineIcon className="my-row-icon-icon" icon={icon} />
         <div className="my-row-icon-child">{child}</div>
       </div>
     );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import './virtual_list.css';
 
@@ -106,7 +106,7 @@ export function VirtualList(props: VirtualListProps) {
             }
             style={{ ...props.rowStyle?.(row.index), transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            {props.renderRow(row.index)}
+            <RowContent index={row.index} render={props.renderRow} />
           </div>
         ))}
       </div>
@@ -127,6 +127,12 @@ export function VirtualList(props: VirtualListProps) {
     </div>
   );
 }
+
+// A scroll step redraws the list to place its rows; a row already drawn is kept as it is unless the
+// screen hands over a new `renderRow`, which it does when what the rows show has changed.
+const RowContent = memo(function RowContent(props: { index: number; render: (index: number) => ReactNode }) {
+  return props.render(props.index);
+});
 
 /** A copy of the header of the first row in view, pushed up by the next header as it arrives. */
 function PinnedHeader(props: {
