@@ -14,7 +14,7 @@ test.beforeEach(({ page }) => page.clock.install());
 
 function row(page: Page, name: string): Locator {
   // Pages left beneath keep their rows, hidden; only the top page's count.
-  return page.locator('ion-item', { hasText: name }).filter({ visible: true });
+  return page.locator('.my-accounts-tile', { hasText: name }).filter({ visible: true });
 }
 
 async function holdWithMouse(page: Page, target: Locator): Promise<void> {

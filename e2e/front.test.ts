@@ -163,7 +163,7 @@ test('"Switch account" opens the accounts list over the home screen, which back 
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Switch account' }).click();
-  await page.locator('ion-item', { hasText: 'student1' }).filter({ visible: true }).click();
+  await page.locator('.my-accounts-tile', { hasText: 'student1' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
   await openDrawer(page);
   await expect(drawer(page).getByText('(student1)')).toBeVisible();

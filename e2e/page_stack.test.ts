@@ -45,7 +45,7 @@ test('ten switches between two accounts leave as many pages and history entries 
   for (let i = 1; i <= 10; i++) {
     const [from, to] = i % 2 === 1 ? ['student2', 'student1'] : ['student1', 'student2'];
     await openSwitching(page, from);
-    await page.locator('ion-item', { hasText: to }).filter({ visible: true }).click();
+    await page.locator('.my-accounts-tile', { hasText: to }).filter({ visible: true }).click();
     await greetedHome(page);
     if (i === 1) afterOne = await holdings(page);
   }

@@ -168,7 +168,7 @@ test.describe('password change', () => {
     await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 10_000 });
     await openDrawer(page);
     await page.getByRole('button', { name: 'Switch account' }).click();
-    await page.locator('ion-item', { hasText: 'student1' }).filter({ visible: true }).click();
+    await page.locator('.my-accounts-tile', { hasText: 'student1' }).filter({ visible: true }).click();
     await expect(page.getByRole('heading', { name: 'News and Event' }).filter({ visible: true })).toBeVisible(
       {
         timeout: 10_000,

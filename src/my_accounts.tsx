@@ -3,15 +3,13 @@ import { alertController } from '@ionic/core/components';
 import { type RefresherCustomEvent } from '@ionic/core/components';
 import { add, arrowUp, trash } from 'ionicons/icons';
 import { IonContent } from './helpers/ionic/content';
-import { IonIcon } from './helpers/ionic/icon';
-import { IonItem } from './helpers/ionic/item';
-import { IonLabel } from './helpers/ionic/label';
-import { IonList } from './helpers/ionic/list';
 import { IonRefresher } from './helpers/ionic/refresher';
 import { IonRefresherContent } from './helpers/ionic/refresher_content';
+import { IonRippleEffect } from './helpers/ionic/ripple_effect';
 
 import avatarUrl from '../assets/images/avatar.png';
 import { CurrentAccount, SavedAccounts, type Account } from './models/account_model';
+import { InlineIcon } from './helpers/inline_icon';
 import { MyWidget } from './helpers/mywidget';
 import { usePages } from './helpers/pages';
 import { useSingleRun } from './helpers/use_single_run';
@@ -172,7 +170,8 @@ export function MyAccounts({
     }
     return (
       <>
-        <IonList lines="none" className="my-accounts-list">
+        {/* Plain rows drawn as Ionic's: its list, item and label would add 7.5 kB to the first download. */}
+        <ul className="my-accounts-list">
           {state.accounts.map((account, index) => (
             <AccountTile
               key={`${index}:${account.userId ?? ''}`}
@@ -182,7 +181,7 @@ export function MyAccounts({
               onLongPress={() => _onTileLongPress(account)}
             />
           ))}
-        </IonList>
+        </ul>
         {selected !== null ? (
           <>
             <div slot="fixed" className="my-accounts-hint my-accounts-hint-remove">
@@ -196,7 +195,7 @@ export function MyAccounts({
               aria-label="Remove account"
               onClick={() => void _confirmRemoval(selected).catch(logTrace)}
             >
-              <IonIcon icon={trash} aria-hidden="true" />
+              <InlineIcon icon={trash} />
             </button>
           </>
         ) : state.accounts.length > 0 ? (
@@ -229,7 +228,7 @@ function AddHint() {
   return (
     <div slot="fixed" className="my-accounts-hint my-accounts-hint-add">
       Tap + button to add an account
-      <IonIcon icon={arrowUp} aria-hidden="true" />
+      <InlineIcon className="my-accounts-hint-arrow" icon={arrowUp} />
     </div>
   );
 }
@@ -287,23 +286,26 @@ function AccountTile({
   };
 
   return (
-    <IonItem
-      button
-      detail={false}
-      className={isSelected ? 'my-accounts-tile my-accounts-tile-selected' : 'my-accounts-tile'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={stopTimer}
-      onPointerCancel={stopTimer}
-      onClick={onClick}
-      onContextMenu={onContextMenu}
-    >
-      <img slot="start" className="my-accounts-avatar" src={avatarUrl} alt="" />
-      <IonLabel>
-        <h2>{account.name ?? ''}</h2>
-        <p>{account.username}</p>
-      </IonLabel>
-    </IonItem>
+    <li className="my-accounts-entry">
+      <button
+        type="button"
+        // The classes by which Ionic draws the ripple of a press and marks keyboard focus.
+        className={`ion-activatable ion-focusable my-accounts-tile${isSelected ? ' my-accounts-tile-selected' : ''}`}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={stopTimer}
+        onPointerCancel={stopTimer}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+      >
+        <img className="my-accounts-avatar" src={avatarUrl} alt="" />
+        <span className="my-accounts-tile-texts">
+          <span className="my-accounts-tile-name">{account.name ?? ''}</span>
+          <span className="my-accounts-tile-username">{account.username}</span>
+        </span>
+        <IonRippleEffect />
+      </button>
+    </li>
   );
 }
 
