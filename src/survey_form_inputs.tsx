@@ -180,11 +180,26 @@ function buildOptionWithInput(
   );
 }
 
+// Up to this many options are built at once: a list of its own for each question would cost more, as
+// questions are built by the dozen while the form scrolls.
+const OPTIONS_BUILT_AT_ONCE = 20;
+
 /**
  * A question's options in a list of their own, which builds only those near its viewport: a question
  * may offer thousands. A few need no more room than they take.
  */
 function optionList(question: SurveyQuestion, renderOption: (option: SurveyOption) => ReactNode) {
+  if (question.answers.length <= OPTIONS_BUILT_AT_ONCE) {
+    return (
+      <div className="virtual-list survey-options" role={question.answers.length > 0 ? 'list' : undefined}>
+        {question.answers.map((option) => (
+          <div key={option.id} role="listitem">
+            {renderOption(option)}
+          </div>
+        ))}
+      </div>
+    );
+  }
   return (
     <VirtualList
       count={question.answers.length}
