@@ -299,9 +299,10 @@ function AccountTile({
         onContextMenu={onContextMenu}
       >
         <img className="my-accounts-avatar" src={avatarUrl} alt="" />
+        {/* A heading and a paragraph as in Ionic's item label, so the name is still found as a heading. */}
         <span className="my-accounts-tile-texts">
-          <span className="my-accounts-tile-name">{account.name ?? ''}</span>
-          <span className="my-accounts-tile-username">{account.username}</span>
+          <h2 className="my-accounts-tile-name">{account.name ?? ''}</h2>
+          <p className="my-accounts-tile-username">{account.username}</p>
         </span>
         <IonRippleEffect />
       </button>
