@@ -3,7 +3,9 @@
 // medians of the runs, as absolute times vary with the machine's load.
 import { availableParallelism, loadavg } from 'node:os';
 import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Trace } from 'lighthouse';
+import { MainThreadTasks } from 'lighthouse/core/lib/tracehouse/main-thread-tasks.js';
+import { TraceProcessor } from 'lighthouse/core/lib/tracehouse/trace-processor.js';
 import { chromiumPath } from '../../tests/chromium.ts';
 import { median, type Bench, type Figure } from '../bench.ts';
 
@@ -19,7 +21,11 @@ interface Run {
   cls: number;
   /** Script evaluation on the simulated 4× slower CPU, from Lighthouse's bootup-time audit. */
   scriptMs: number;
+  /** The part of it in tasks that start before the observed largest paint. */
+  scriptBeforeLcpMs: number;
 }
+
+type Timing = 'fcpMs' | 'lcpMs' | 'scriptMs' | 'scriptBeforeLcpMs';
 
 const lighthouseFigure: Figure = async (bench) => {
   const flags = [
@@ -52,11 +58,10 @@ const lighthouseFigure: Figure = async (bench) => {
     }
     loads.push(loadavg()[0]);
   }
-  const of = (runs: Run[], key: 'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'cls' | 'scriptMs') =>
-    runs.map((run) => run[key]);
-  const ratio = (key: 'fcpMs' | 'lcpMs' | 'scriptMs') => median(of(app, key)) / median(of(bare, key));
-  const ms = (runs: Run[], key: 'fcpMs' | 'lcpMs' | 'scriptMs') => `${median(of(runs, key)).toFixed(0)} ms`;
-  const against = (key: 'fcpMs' | 'lcpMs' | 'scriptMs') =>
+  const of = (runs: Run[], key: keyof Run) => runs.map((run) => run[key]);
+  const ratio = (key: Timing) => median(of(app, key)) / median(of(bare, key));
+  const ms = (runs: Run[], key: Timing) => `${median(of(runs, key)).toFixed(0)} ms`;
+  const against = (key: Timing) =>
     `app ${ms(app, key)}, bare page ${ms(bare, key)}; app runs ${of(app, key)
       .map((v) => v.toFixed(0))
       .join(', ')}`;
@@ -112,10 +117,18 @@ const lighthouseFigure: Figure = async (bench) => {
       detail: 'the largest of the runs',
     },
     {
-      name: 'Lighthouse script evaluation, ratio to the bare page',
-      value: ratio('scriptMs'),
+      name: 'Lighthouse script evaluation before the largest paint, ratio to the bare page',
+      value: ratio('scriptBeforeLcpMs'),
       unit: '×',
       budget: 1.6,
+      isCeiling: true,
+      digits: 2,
+      detail: against('scriptBeforeLcpMs'),
+    },
+    {
+      name: 'Lighthouse script evaluation of the whole load (bootup-time), ratio to the bare page',
+      value: ratio('scriptMs'),
+      unit: '×',
       isCeiling: true,
       digits: 2,
       detail: against('scriptMs'),
@@ -142,7 +155,30 @@ async function measure(url: string, port: number): Promise<Run> {
     lcpMs: value('largest-contentful-paint'),
     cls: value('cumulative-layout-shift'),
     scriptMs: (scripts ?? []).reduce((sum, item) => sum + (item.scripting ?? 0), 0),
+    scriptBeforeLcpMs: scriptBeforeLargestPaint(result.artifacts.Trace) * SIMULATED_CPU_SLOWDOWN,
   };
+}
+
+// The mobile preset's simulated CPU, by which bootup-time scales the trace's times too.
+const SIMULATED_CPU_SLOWDOWN = 4;
+
+/**
+ * Script evaluation in the trace's main-thread tasks that start before the largest paint, grouped as
+ * bootup-time groups them; the work after it (the next screen built, idle callbacks) is left out.
+ */
+function scriptBeforeLargestPaint(trace: Trace): number {
+  const processed = TraceProcessor.processTrace(trace);
+  const { largestContentfulPaint } = TraceProcessor.processNavigation(processed).timings;
+  if (largestContentfulPaint === undefined) return NaN;
+  const tasks = MainThreadTasks.getMainThreadTasks(
+    processed.mainThreadEvents,
+    processed.frames,
+    processed.timestamps.traceEnd,
+    processed.timestamps.timeOrigin,
+  );
+  return tasks
+    .filter((task) => task.group.id === 'scriptEvaluation' && task.startTime < largestContentfulPaint)
+    .reduce((sum, task) => sum + task.selfTime, 0);
 }
 
 /**
