@@ -20,10 +20,11 @@ test('a home screen whose chunk cannot be fetched fails in its box, and the sign
   const failure = await signInWithoutHome(page);
   await expect(page.getByText('Incorrect Username or Password')).toBeHidden();
 
-  // Back online, "Retry" fetches the chunk afresh and shows the home screen.
+  // Back online, "Retry" fetches the chunk afresh and shows the home screen; where the engine keeps
+  // the failed import, through a new start of the app, which signs the account in again.
   await page.unroute(FRONT_CHUNK);
   await failure.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'News and Event' })).toBeVisible({ timeout: 15_000 });
   await expect(failure).toBeHidden();
 });
 

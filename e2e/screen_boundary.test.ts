@@ -3,6 +3,8 @@ import { expectAccessible, signInFresh } from './support';
 
 const NEWS_CHUNK = '**/assets/news_event-*.js';
 const FAILED = 'This screen could not be shown.';
+// A new start of the app with its automatic sign-in and the greeting's 3 s.
+const RESTART_MS = 15_000;
 
 async function choose(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -38,12 +40,15 @@ test('a destination whose chunk cannot be fetched fails in its box, and "Retry" 
   await expect(failure).toBeVisible();
   expect(fetches).toBe(fetchesAtFailure);
 
-  // Still offline, "Retry" fails the same way; back online, it shows the screen.
+  // Still offline, "Retry" fails the same way; back online, it shows the screen. A chunk that fails
+  // again on "Retry" starts the app anew, which signs in again through the greeting.
+  const restarted = page.waitForEvent('load');
   await failure.getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(() => fetches).toBeGreaterThan(fetchesAtFailure);
-  await expect(failure).toBeVisible();
+  await restarted;
+  await expect.poll(() => fetches, { timeout: RESTART_MS }).toBeGreaterThan(fetchesAtFailure);
+  await expect(failure).toBeVisible({ timeout: RESTART_MS });
   await page.unroute(NEWS_CHUNK);
   await failure.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('Science Fair: Young Innovators')).toBeVisible();
+  await expect(page.getByText('Science Fair: Young Innovators')).toBeVisible({ timeout: RESTART_MS });
   await expect(failure).toBeHidden();
 });

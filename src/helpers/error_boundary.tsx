@@ -15,6 +15,10 @@ interface ScreenBoundaryProps {
   onBack?: () => void;
 }
 
+// How long after a press of "Retry" a chunk that fails to load counts as that retry's failure.
+const RETRY_WINDOW_MS = 10_000;
+let retriedAt = Number.NEGATIVE_INFINITY;
+
 /**
  * Keeps a screen that fails (a chunk that cannot be fetched, a render that throws) in its own box: it
  * shows a short message with "Retry" there, and the rest of the app keeps working.
@@ -29,9 +33,14 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { hasFailed: 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     logTrace(error);
     if (info.componentStack) logTrace(`Component stack:${info.componentStack}`);
+    if (isChunkFailure(error) && performance.now() - retriedAt < RETRY_WINDOW_MS) {
+      retriedAt = Number.NEGATIVE_INFINITY;
+      void reloadIfReachable();
+    }
   }
 
   private readonly retry = () => {
+    retriedAt = performance.now();
     this.setState({ hasFailed: false });
     this.props.onRetry?.();
   };
@@ -52,5 +61,27 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { hasFailed: 
         )}
       </div>
     );
+  }
+}
+
+// As engines word a module, or a style sheet it needs, that could not be fetched.
+const CHUNK_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload/;
+
+function isChunkFailure(error: unknown): boolean {
+  return error instanceof Error && CHUNK_FAILURE.test(error.message);
+}
+
+/**
+ * A chunk that failed again on "Retry" is one this page cannot load: some engines keep a failed
+ * import for good, and after an update of the app the old chunk is gone. A new start of the app
+ * loads it afresh (signing the current account in again), once its files can be reached at all;
+ * until then the box stays, with its "Retry".
+ */
+async function reloadIfReachable(): Promise<void> {
+  try {
+    const reply = await fetch(location.href, { cache: 'no-store' });
+    if (reply.ok) location.reload();
+  } catch (error) {
+    logTrace(error);
   }
 }
