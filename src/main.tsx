@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
 import { IonApp } from './helpers/ionic/app';
@@ -43,10 +43,15 @@ const reading = readAccounts();
 void Promise.race([
   reading,
   new Promise<null>((resolve) => setTimeout(() => resolve(null), FIRST_FRAME_WAIT_MS)),
-]).then((start) =>
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp start={start ?? reading} />
-    </StrictMode>,
-  ),
-);
+]).then((start) => {
+  const root = createRoot(container);
+  // As a transition, React builds the first screen in slices that give the browser its turn between
+  // them, instead of in one long task that holds up input and the frames after it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp start={start ?? reading} />
+      </StrictMode>,
+    ),
+  );
+});

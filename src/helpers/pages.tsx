@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -131,7 +132,9 @@ export function PageStack({ root }: { root: ReactElement }) {
   const [stack] = useState(() => new PageStackController(root, browserHost()));
   const [, setVersion] = useState(0);
   useEffect(() => {
-    const disconnect = stack.connect(() => setVersion((version) => version + 1));
+    // A page that opens is built in slices, as a transition, so that taps and frames are not held up
+    // for the whole of its build.
+    const disconnect = stack.connect(() => startTransition(() => setVersion((version) => version + 1)));
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
     const stopBack = platform.app.onBack(stack.back);
