@@ -89,6 +89,9 @@ export default defineConfig({
     target: 'es2022',
     // The first chunk carries React and Ionic's core; its real budget is the gzipped size the bench reports.
     chunkSizeWarningLimit: 700,
+    // The avatar (under 0.5 kB) comes inside the chunk that draws it; the logos (2.5 kB each) stay
+    // files of their own, fetched once and cached apart from the code that changes with each release.
+    assetsInlineLimit: 2048,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register themselves but are safe to drop when unused;
