@@ -10,6 +10,8 @@ test('the built app opens on a phone without console errors', async ({ page, req
   await expect(page.getByLabel('Enter your username')).toBeVisible();
   await expectAccessible(page);
 
+  // Linked once the first screen is drawn, the manifest still offers the app for installing.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
   const manifest = await (await request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ name: 'Orvin Students', orientation: 'portrait', lang: 'en-US' });
   expect(errors).toEqual([]);

@@ -26,6 +26,16 @@ export function MyApp({ start }: { start: StoredAccounts | Promise<StoredAccount
   useEffect(() => {
     document.title = 'Orvin Students';
     void platform.app.lockPortrait();
+    // The web manifest, and the icon the browser fetches with it to offer installing the app, are no
+    // part of the first frame: linked after it, they leave the network to the first screen's code.
+    const frame = requestAnimationFrame(() => {
+      if (document.querySelector('link[rel="manifest"]') !== null) return;
+      const link = document.createElement('link');
+      link.rel = 'manifest';
+      link.href = '/manifest.webmanifest';
+      document.head.append(link);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <IonApp>
