@@ -290,7 +290,7 @@ function AccountTile({
       <button
         type="button"
         // The classes by which Ionic draws the ripple of a press and marks keyboard focus.
-        className={`ion-activatable ion-focusable my-accounts-tile${isSelected ? ' my-accounts-tile-selected' : ''}`}
+        className={`plain-button ion-activatable ion-focusable my-accounts-tile${isSelected ? ' my-accounts-tile-selected' : ''}`}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={stopTimer}
